@@ -1,0 +1,27 @@
+// Two projects: the app under jest-expo, and Node-side tests (tools, emulator, browser).
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-native-tab-view|react-native-pager-view|flag-icons|firebase|@firebase))',
+];
+const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+      transform: { '\\.mjs$': babel },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/e2e'],
+      testMatch: ['**/*.node.test.ts'],
+      transformIgnorePatterns,
+      transform: { '\\.[cm]?[jt]sx?$': babel },
+    },
+  ],
+};

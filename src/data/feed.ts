@@ -1,0 +1,84 @@
+import { calendarDateIn, dateText, dayDate, type DayCode } from './dayDate';
+import { decodeBody } from './decodeBody';
+import type { DayList, MatchRecord } from './match';
+import { predictionAddress } from './requestAddress';
+
+/** A failed day list. Messages are fixed texts: never the address, which holds the key. */
+export class FeedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FeedError';
+  }
+}
+
+export const rejectedMessage = 'Failed to load post';
+
+export type FeedConfig = {
+  baseUrl: string;
+  apiKey: string;
+  /** The device's IANA zone name; throws or returns nothing when the platform cannot tell. */
+  timeZone: () => string | null | undefined;
+  fetch?: typeof fetch;
+  now?: () => Date;
+  timeoutMs?: number;
+};
+
+export const defaultTimeoutMs = 20_000;
+
+/** Takes "data" from the decoded body: it must be an array of records. */
+export function dayListOf(bodyText: string): DayList {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    throw new FeedError('Body is not JSON');
+  }
+  const data =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+  if (!Array.isArray(data)) throw new FeedError('"data" is not an array');
+  return data as MatchRecord[];
+}
+
+/** Makes `fetchPrediction(dayCode)`, which asks the match service for one day's list. */
+export function createMatchFeed(config: FeedConfig) {
+  const doFetch = config.fetch ?? fetch;
+  const now = config.now ?? (() => new Date());
+  const timeoutMs = config.timeoutMs ?? defaultTimeoutMs;
+
+  return async function fetchPrediction(dayCode: DayCode): Promise<DayList> {
+    let zone: string | null | undefined;
+    try {
+      zone = config.timeZone();
+    } catch {
+      zone = undefined;
+    }
+    if (!zone) throw new FeedError('Time zone unavailable');
+
+    const date = dateText(dayDate(dayCode, calendarDateIn(now(), zone)));
+    const address = predictionAddress(config.baseUrl, date, zone, config.apiKey);
+
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let status: number;
+    let contentType: string | null;
+    let bytes: Uint8Array;
+    try {
+      const response = await doFetch(address, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: abort.signal,
+      });
+      status = response.status;
+      contentType = response.headers.get('content-type');
+      bytes = status === 200 ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array();
+    } catch {
+      throw new FeedError(abort.signal.aborted ? 'Request timed out' : 'Network request failed');
+    } finally {
+      clearTimeout(timer);
+    }
+    if (status !== 200) throw new FeedError(rejectedMessage);
+    return dayListOf(decodeBody(bytes, contentType));
+  };
+}
+
+export type FetchPrediction = ReturnType<typeof createMatchFeed>;

@@ -1,0 +1,17 @@
+/** The zone name as the platform gives it, "/" kept, anything unsafe in a query percent-encoded. */
+export function zoneParam(timeZone: string): string {
+  return encodeURIComponent(timeZone).replace(/%2F/gi, '/');
+}
+
+/** Address of one day's list; the parameters stay in the order date, timezone, key. */
+export function predictionAddress(
+  baseUrl: string,
+  date: string,
+  timeZone: string,
+  apiKey: string,
+): string {
+  return (
+    `${baseUrl}/todays-matches?date=${encodeURIComponent(date)}` +
+    `&timezone=${zoneParam(timeZone)}&key=${encodeURIComponent(apiKey)}`
+  );
+}

@@ -1,0 +1,19 @@
+/** Colours and font families of the app, in one place. */
+export const colors = {
+  blue500: '#2196F3',
+  blue700: '#1976D2',
+  blue900: '#0D47A1',
+  amber: '#F9A825',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey900: '#212121',
+  tabInactive: '#BABABA',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Family names under which the bundled fonts are registered with expo-font. */
+export const fonts = {
+  lato: 'Lato_700Bold',
+  aclonica: 'Aclonica_400Regular',
+} as const;
