@@ -37,6 +37,26 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+// UTF-16 is read here too: not every engine's TextDecoder knows it.
+function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const units: number[] = [];
+  for (let i = 0; i + 1 < bytes.length; i += 2) units.push(view.getUint16(i, littleEndian));
+  if (bytes.length % 2) units.push(0xfffd);
+  let out = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < units.length; i += chunk) {
+    out += String.fromCharCode(...units.slice(i, i + chunk));
+  }
+  return out.charCodeAt(0) === 0xfeff ? out.slice(1) : out;
+}
+
+const utf16Labels: Record<string, boolean> = {
+  'utf-16': true,
+  'utf-16le': true,
+  'utf-16be': false,
+};
+
 function decoderFor(charset: string | undefined): TextDecoder {
   if (charset) {
     try {
@@ -55,5 +75,7 @@ function decoderFor(charset: string | undefined): TextDecoder {
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
   if (charset && latin1Labels.has(charset)) return decodeLatin1(bytes);
+  const littleEndian = charset ? utf16Labels[charset] : undefined;
+  if (littleEndian !== undefined) return decodeUtf16(bytes, littleEndian);
   return decoderFor(charset).decode(bytes);
 }

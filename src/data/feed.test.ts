@@ -1,0 +1,136 @@
+import { createMatchFeed, rejectedMessage } from './feed';
+
+const key = 'test-key-not-real';
+
+type Reply = { status?: number; body?: string | Uint8Array; contentType?: string | null };
+
+function reply({ status = 200, body = '{"data":[]}', contentType = 'application/json' }: Reply) {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return {
+    status,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: async () => bytes.slice().buffer,
+  } as unknown as Response;
+}
+
+function feedWith(respond: (url: string, init?: RequestInit) => Promise<Response>, zone = 'UTC') {
+  const fetch = jest.fn(respond);
+  const fetchPrediction = createMatchFeed({
+    baseUrl: 'https://api.example.test',
+    apiKey: key,
+    timeZone: () => zone,
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    now: () => new Date('2024-03-09T12:00:00Z'),
+    timeoutMs: 50,
+  });
+  return { fetch, fetchPrediction };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the day list to fail');
+}
+
+describe('fetchPrediction', () => {
+  test('sends one GET with the Accept header to the day address', async () => {
+    const { fetch, fetchPrediction } = feedWith(async () => reply({}), 'Europe/Berlin');
+    await fetchPrediction('2');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe(
+      `https://api.example.test/todays-matches?date=2024-3-10&timezone=Europe/Berlin&key=${key}`,
+    );
+    expect(init).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } });
+    expect(Object.keys(init!.headers as object)).toEqual(['Accept']);
+  });
+
+  test.each([
+    [200, 'completes'],
+    [204, 'fails'],
+    [304, 'fails'],
+    [401, 'fails'],
+    [500, 'fails'],
+  ])('status %i %s', async (status, outcome) => {
+    const { fetchPrediction } = feedWith(async () =>
+      reply({ status, body: '{"data":[{"id":1}]}' }),
+    );
+    if (outcome === 'completes') {
+      await expect(fetchPrediction('1')).resolves.toEqual([{ id: 1 }]);
+    } else {
+      await expect(fetchPrediction('1')).rejects.toThrow(rejectedMessage);
+    }
+  });
+
+  test.each([
+    ['"data" missing', '{"matches":[]}'],
+    ['"data" null', '{"data":null}'],
+    ['"data" an object', '{"data":{"0":{}}}'],
+    ['"data" a string', '{"data":"[]"}'],
+    ['a body that is an array', '[]'],
+    ['not JSON', '<html>busy</html>'],
+    ['truncated JSON', '{"data":[{"home_name":"Bay'],
+    ['an empty body', ''],
+  ])('%s fails the day', async (_, body) => {
+    const { fetchPrediction } = feedWith(async () => reply({ body }));
+    await expect(fetchPrediction('0')).rejects.toThrow();
+  });
+
+  test('keeps records in the order sent and decodes UTF-8 without a charset', async () => {
+    const body = '{"data":[{"home_name":"München"},{"home_name":"Beşiktaş"}],"pager":{}}';
+    const { fetchPrediction } = feedWith(async () =>
+      reply({ body, contentType: 'application/json' }),
+    );
+    await expect(fetchPrediction('1')).resolves.toEqual([
+      { home_name: 'München' },
+      { home_name: 'Beşiktaş' },
+    ]);
+  });
+
+  test('an empty "data" array is an empty day', async () => {
+    const { fetchPrediction } = feedWith(async () => reply({ body: '{"data":[]}' }));
+    await expect(fetchPrediction('1')).resolves.toEqual([]);
+  });
+
+  test.each([
+    ['a refused connection', () => Promise.reject(new TypeError(`fetch failed for ${key}`))],
+    [
+      'a reply that never comes',
+      (_: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    ],
+    ['a status other than 200', async () => reply({ status: 503 })],
+    ['a body that is not JSON', async () => reply({ body: `oops ${key}` })],
+  ])('%s fails without the key in the error', async (_, respond) => {
+    const { fetchPrediction } = feedWith(respond);
+    const error = await failureOf(fetchPrediction('1'));
+    expect(`${error.message} ${error.stack ?? ''}`).not.toContain(key);
+  });
+
+  test.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no zone');
+      },
+    ],
+    ['returns nothing', () => null],
+  ])('fails without a request when the zone query %s', async (_, timeZone) => {
+    const fetch = jest.fn();
+    const fetchPrediction = createMatchFeed({
+      baseUrl: 'https://api.example.test',
+      apiKey: key,
+      timeZone,
+      fetch,
+    });
+    await expect(fetchPrediction('1')).rejects.toThrow('Time zone unavailable');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
