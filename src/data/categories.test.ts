@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { halfOf, indicatorValues, select, type Category } from './categories';
 import type { MatchRecord } from './match';
