@@ -1,5 +1,9 @@
+import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
-import { Main } from './src/main';
+import { Main, start } from './src/main';
 
-registerRootComponent(Main);
+// Start-up runs once, before the first screen is built.
+const startup = start();
+
+registerRootComponent(() => createElement(Main, { startup }));

@@ -5,6 +5,7 @@ const transformIgnorePatterns = [
 const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
 
 module.exports = {
+  reporters: ['default', '<rootDir>/tools/test-summary-reporter.js'],
   projects: [
     {
       displayName: 'app',

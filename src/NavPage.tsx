@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Category } from './data/categories';
+import { Prediction, type DayLists } from './Prediction';
+import { colors } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const barItems: { label: string; icon: IconName }[] = [
+  { label: 'HT Over 0.5', icon: 'location-searching' },
+  { label: 'HT Under 1.5', icon: 'article' },
+  { label: '2H Over 0.5', icon: 'star' },
+  { label: '2H Over 1.5', icon: 'today' },
+];
+
+type Props = { days: DayLists };
+
+/** The only screen: the title bar, the day tabs page for the chosen market, and the market bar. */
+export function NavPage({ days }: Props) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const category = (selectedIndex + 1) as Category;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <View
+          style={styles.title}
+          testID="app-title"
+          accessibilityRole="header"
+          accessible
+          accessibilityLabel="Tovani Brek"
+        >
+          <Text style={styles.titleFirst}>Tovani</Text>
+          <Text style={styles.titleSecond}>Brek</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Prediction category={category} days={days} />
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist" aria-label="Markets">
+        {barItems.map((item, i) => {
+          const selected = i === selectedIndex;
+          const color = selected ? colors.grey900 : colors.blue900;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              onPress={() => setSelectedIndex(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={item.label}
+            >
+              <MaterialIcons name={item.icon} size={24} color={color} />
+              <Text
+                style={[
+                  styles.itemLabel,
+                  selected ? styles.itemLabelSelected : styles.itemLabelOther,
+                ]}
+                numberOfLines={1}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: {
+    height: 56,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    alignItems: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  title: { flexDirection: 'row', alignItems: 'baseline' },
+  titleFirst: { color: colors.blue900, fontSize: 25, letterSpacing: 2.5 },
+  titleSecond: { color: colors.amber, fontSize: 35 },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    height: 56,
+    backgroundColor: colors.amber,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
+  itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
+  itemLabelSelected: { color: colors.grey900, fontSize: 14 },
+  itemLabelOther: { color: colors.blue900, fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,133 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import type { Category } from './data/categories';
+import type { DayCode } from './data/dayDate';
+import type { FetchPrediction } from './data/feed';
+import type { DayList } from './data/match';
+import { pending, type Pending } from './data/pending';
+import { colors, fonts } from './theme';
+import { PredictWidget } from './widget/PredictWidget';
+import { RoundedRectangleTabIndicator } from './widget/RoundedRectangleTabIndicator';
+
+/** The three pending day lists the page owns: yesterday, today and tomorrow. */
+export type DayLists = { post0: Pending<DayList>; post: Pending<DayList>; post2: Pending<DayList> };
+
+/** Starts the three requests one after another, none waiting for the one before. */
+export function startDayLists(fetchPrediction: FetchPrediction): DayLists {
+  const post0 = pending(fetchPrediction('0'));
+  const post = pending(fetchPrediction('1'));
+  const post2 = pending(fetchPrediction('2'));
+  return { post0, post, post2 };
+}
+
+type DayRoute = { key: DayCode; title: string };
+
+const dayTabs: DayRoute[] = [
+  { key: '0', title: 'Yesterday' },
+  { key: '1', title: 'Today' },
+  { key: '2', title: 'Tomorrow' },
+];
+
+const stripHeight = 50;
+const stripEndGap = 24;
+const labelPadLeft = 14;
+const labelPadRight = 7;
+const indicatorInsetLeft = 14;
+const indicatorInsetRight = 4;
+
+/** The tab selection shared by the strip and the pages; "Yesterday" first. */
+function useTabController() {
+  const [index, setIndex] = useState(0);
+  return { index, animateTo: setIndex };
+}
+
+type Props = { category: Category; days: DayLists };
+
+/** The day tabs page: a strip of three day tabs over three swipeable match lists. */
+export function Prediction({ category, days }: Props) {
+  const _tabController = useTabController();
+  const window = useWindowDimensions();
+
+  const renderScene = useCallback(
+    ({ route }: { route: DayRoute }) => (
+      <View style={styles.page} testID={`day-page-${route.key}`}>
+        <PredictWidget dayList={dayListFor(days, route.key)} category={category} />
+      </View>
+    ),
+    [days, category],
+  );
+
+  return (
+    <TabView
+      navigationState={{ index: _tabController.index, routes: dayTabs }}
+      onIndexChange={_tabController.animateTo}
+      renderScene={renderScene}
+      renderTabBar={(props) => <DayTabStrip {...props} />}
+      initialLayout={{ width: window.width }}
+    />
+  );
+}
+
+function dayListFor(days: DayLists, code: DayCode): Pending<DayList> {
+  return code === '0' ? days.post0 : code === '1' ? days.post : days.post2;
+}
+
+type StripProps = SceneRendererProps & { navigationState: NavigationState<DayRoute> };
+
+function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) {
+  const window = useWindowDimensions();
+  const width = layout.width || window.width;
+  const tabWidth = Math.max(0, (width - stripEndGap) / navigationState.routes.length);
+  const boxes = navigationState.routes.map((_, i) => ({
+    offset: { x: i * tabWidth + indicatorInsetLeft, y: 0 },
+    size: { width: tabWidth - indicatorInsetLeft - indicatorInsetRight, height: stripHeight },
+  }));
+
+  return (
+    <View style={styles.strip} accessibilityRole="tablist" aria-label="Days">
+      {navigationState.routes.map((route, i) => {
+        const selected = i === navigationState.index;
+        return (
+          <Pressable
+            key={route.key}
+            style={[styles.tab, { width: tabWidth }]}
+            onPress={() => jumpTo(route.key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            accessibilityLabel={route.title}
+          >
+            <Text
+              style={[styles.label, selected ? styles.labelSelected : styles.labelOther]}
+              numberOfLines={1}
+            >
+              {route.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <RoundedRectangleTabIndicator boxes={boxes} position={position} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: stripHeight,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingRight: stripEndGap,
+  },
+  tab: {
+    height: stripHeight,
+    justifyContent: 'center',
+    paddingLeft: labelPadLeft,
+    paddingRight: labelPadRight,
+  },
+  label: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  labelSelected: { color: colors.black, fontFamily: fonts.lato },
+  labelOther: { color: colors.tabInactive, fontFamily: fonts.aclonica },
+  page: { flex: 1 },
+});

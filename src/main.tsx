@@ -1,0 +1,92 @@
+import { Aclonica_400Regular } from '@expo-google-fonts/aclonica/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { getCalendars } from 'expo-localization';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createMatchFeed } from './data/feed';
+import { initFirestore } from './data/firestore';
+import { LeagueLookupContext, type LookupLeague } from './data/leagueContext';
+import { createLeagueLookup } from './data/leagues';
+import { NavPage } from './NavPage';
+import { startDayLists, type DayLists } from './Prediction';
+import { loadSettings, SettingsError } from './settings';
+import { colors } from './theme';
+
+/** What start-up produced: the app's services, or the reason it cannot run. */
+export type Startup =
+  { ok: true; days: DayLists; lookupLeague: LookupLeague } | { ok: false; reason: string };
+
+function deviceTimeZone(): string | null {
+  return getCalendars()[0]?.timeZone ?? null;
+}
+
+/**
+ * Reads the settings, initialises Firestore and only then starts the day lists. Runs once per
+ * process, outside rendering, so a development double render cannot send the requests twice.
+ */
+export function start(): Startup {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    return {
+      ok: false,
+      reason:
+        error instanceof SettingsError ? error.message : 'The build settings could not be read.',
+    };
+  }
+  let db;
+  try {
+    db = initFirestore(settings);
+  } catch {
+    return { ok: false, reason: 'Cloud Firestore could not be initialised.' };
+  }
+  const fetchPrediction = createMatchFeed({
+    ...settings.matchService,
+    timeZone: deviceTimeZone,
+  });
+  return { ok: true, days: startDayLists(fetchPrediction), lookupLeague: createLeagueLookup(db) };
+}
+
+/** The application root: the market navigation page with its league directory. */
+export function MyApp({ days, lookupLeague }: { days: DayLists; lookupLeague: LookupLeague }) {
+  return (
+    <LeagueLookupContext.Provider value={lookupLeague}>
+      <StatusBar style="dark" />
+      <NavPage days={days} />
+    </LeagueLookupContext.Provider>
+  );
+}
+
+/** A plain screen that says why the app could not start. */
+export function StartupFailure({ reason }: { reason: string }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureTitle}>Tovani Brek cannot start</Text>
+      <Text style={styles.failureText}>{reason}</Text>
+    </View>
+  );
+}
+
+/** The entry component: waits for the bundled fonts, then shows the root or the failure. */
+export function Main({ startup }: { startup: Startup }) {
+  const [fontsLoaded, fontError] = useFonts({ Lato_700Bold, Aclonica_400Regular });
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!startup.ok) return <StartupFailure reason={startup.reason} />;
+  return <MyApp days={startup.days} lookupLeague={startup.lookupLeague} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  failureTitle: { fontSize: 20, fontWeight: '700', color: colors.blue900, marginBottom: 12 },
+  failureText: { fontSize: 15, color: colors.grey900, textAlign: 'center' },
+});
