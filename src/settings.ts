@@ -70,7 +70,12 @@ function parseOrigin(name: keyof RawSettings, value: string): string {
     throw new SettingsError(name, 'is not a URL');
   }
   const pathless = url.pathname === '/' || url.pathname === '';
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !pathless || url.search || url.hash) {
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    !pathless ||
+    url.search ||
+    url.hash
+  ) {
     throw new SettingsError(name, 'must be an http(s) origin such as https://api.example.com');
   }
   return url.origin;
@@ -92,7 +97,8 @@ export function parseSettings(raw: RawSettings, extraFirebase?: ExtraFirebase): 
     required(raw, 'EXPO_PUBLIC_MATCH_SERVICE_URL'),
   );
   const apiKey = required(raw, 'EXPO_PUBLIC_MATCH_SERVICE_KEY');
-  if (/\s/.test(apiKey)) throw new SettingsError('EXPO_PUBLIC_MATCH_SERVICE_KEY', 'contains spaces');
+  if (/\s/.test(apiKey))
+    throw new SettingsError('EXPO_PUBLIC_MATCH_SERVICE_KEY', 'contains spaces');
 
   const emulatorText = text(raw.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
   const firestoreEmulator = emulatorText

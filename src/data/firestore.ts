@@ -4,7 +4,9 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import type { Settings } from '../settings';
 
 /** Initialises the default Firebase app and its Firestore client from the build settings. */
-export function initFirestore(settings: Pick<Settings, 'firebase' | 'firestoreEmulator'>): Firestore {
+export function initFirestore(
+  settings: Pick<Settings, 'firebase' | 'firestoreEmulator'>,
+): Firestore {
   const app = initializeApp(settings.firebase);
   const db = getFirestore(app);
   if (settings.firestoreEmulator) {

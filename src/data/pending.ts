@@ -2,9 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 /** What a pending result holds at one moment. */
 export type PendingState<T> =
-  | { status: 'pending' }
-  | { status: 'done'; value: T }
-  | { status: 'failed'; error: unknown };
+  { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
 /** A value that completes later; screens read its state and redraw when it settles. */
 export type Pending<T> = {
