@@ -1,0 +1,134 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createMatchFeed, rejectedMessage } from './feed';
+
+// The feed against a real HTTP server on loopback: what each fault of the service does to a day.
+const key = 'fault-test-key';
+type Handler = (res: ServerResponse) => void;
+
+let server: Server;
+let baseUrl: string;
+let handler: Handler = (res) => res.end();
+
+beforeAll(async () => {
+  server = createServer((_req, res) => handler(res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function feed(timeoutMs = 2_000, base = baseUrl) {
+  return createMatchFeed({ baseUrl: base, apiKey: key, timeZone: () => 'Europe/Oslo', timeoutMs });
+}
+
+const json =
+  (status: number, body: string | Buffer, type = 'application/json'): Handler =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+
+const record = (i: number) => ({ id: i, home_name: `Home ${i}`, o05HT_potential: i % 100 });
+
+describe('service faults fail the day with a message that holds no key', () => {
+  test.each<[string, Handler, string]>([
+    ['204', json(204, ''), rejectedMessage],
+    ['304', json(304, ''), rejectedMessage],
+    ['401', json(401, '{"error":"bad key"}'), rejectedMessage],
+    ['404', json(404, 'not found', 'text/plain'), rejectedMessage],
+    ['429', json(429, '{"data":[]}'), rejectedMessage],
+    ['500', json(500, '{"data":[]}'), rejectedMessage],
+    ['503', json(503, ''), rejectedMessage],
+    [
+      'a body that is not JSON',
+      json(200, '<html>maintenance</html>', 'text/html'),
+      'Body is not JSON',
+    ],
+    ['truncated JSON', json(200, '{"data":[{"home_name":"Mol'), 'Body is not JSON'],
+    ['an empty body', json(200, ''), 'Body is not JSON'],
+    ['"data" missing', json(200, '{"pager":{}}'), '"data" is not an array'],
+    ['"data" null', json(200, '{"data":null}'), '"data" is not an array'],
+    ['"data" an object', json(200, '{"data":{"a":1}}'), '"data" is not an array'],
+    ['"data" a string', json(200, '{"data":"[]"}'), '"data" is not an array'],
+    ['a reply that never comes', () => undefined, 'Request timed out'],
+    [
+      'headers, then a body that never ends',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"data":[');
+      },
+      'Request timed out',
+    ],
+  ])('%s', async (_, reply, message) => {
+    handler = reply;
+    const error = (await feed(300)('1').catch((e: unknown) => e)) as Error;
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe(message);
+    expect(String(error.stack)).not.toContain(key);
+  });
+
+  test('a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(feed(2_000, `http://127.0.0.1:${port}`)('0')).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+});
+
+describe('large and odd bodies that still make a day', () => {
+  test.each<[string, Handler, (list: readonly Record<string, unknown>[]) => void]>([
+    [
+      'an unrecognised charset is read as UTF-8',
+      json(200, '{"data":[{"home_name":"Tromsø"}]}', 'application/json; charset=x-unknown'),
+      (list) => {
+        expect(list[0]?.home_name).toBe('Tromsø');
+      },
+    ],
+    [
+      'bytes invalid in the named charset become U+FFFD',
+      json(
+        200,
+        Buffer.concat([
+          Buffer.from('{"data":[{"home_name":"A'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from('"}]}'),
+        ]),
+        'application/json; charset=utf-8',
+      ),
+      (list) => {
+        expect(list[0]?.home_name).toBe('A\uFFFD(');
+      },
+    ],
+    [
+      'a 5,000-record day keeps its order',
+      json(200, JSON.stringify({ data: Array.from({ length: 5000 }, (_, i) => record(i)) })),
+      (list) => {
+        expect(list).toHaveLength(5000);
+        expect(list[4999]?.id).toBe(4999);
+      },
+    ],
+    [
+      'a 10 MB body',
+      json(
+        200,
+        JSON.stringify({
+          data: Array.from({ length: 20_000 }, (_, i) => ({ ...record(i), pad: 'x'.repeat(480) })),
+        }),
+      ),
+      (list) => {
+        expect(list).toHaveLength(20_000);
+      },
+    ],
+  ])('%s', async (_, reply, check) => {
+    handler = reply;
+    check(await feed(10_000)('2'));
+  });
+});
