@@ -1,0 +1,153 @@
+import { Image } from 'expo-image';
+import { useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Category } from '../data/categories';
+import { LeagueLookupContext } from '../data/leagueContext';
+import type { LeagueEntry } from '../data/leagues';
+import type { MatchRecord } from '../data/match';
+import { colors } from '../theme';
+import { flagImage } from './flags';
+import { cardLabel, cardValues } from './matchCardValues';
+
+type Props = {
+  record: MatchRecord;
+  category: Category;
+  /** IANA zone of the kick-off time; the device's own unless a test fixes it. */
+  timeZone?: string;
+};
+
+/** One lookup per mounted card; the answer is dropped once the card is gone. A failure leaves undefined. */
+function useLeague(competitionId: string): LeagueEntry | undefined {
+  const lookupLeague = useContext(LeagueLookupContext);
+  const [league, setLeague] = useState<LeagueEntry>();
+  useEffect(() => {
+    let mounted = true;
+    lookupLeague(competitionId).then(
+      (entry) => {
+        if (mounted) setLeague(entry);
+      },
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [lookupLeague, competitionId]);
+  return league;
+}
+
+function _overUnder(potentialText: string, oddsText: string) {
+  return (
+    <View style={styles.indicator} testID="indicator">
+      <View style={styles.gap} />
+      <Text style={styles.potential}>{`${potentialText}%`}</Text>
+      <Text style={styles.odds}>{`Odd\n${oddsText}`}</Text>
+    </View>
+  );
+}
+
+function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
+  const flag = league && flagImage(league.flag);
+  return (
+    <View style={styles.leagueRow} testID="league-row">
+      {league && (
+        <>
+          {flag !== undefined && (
+            <Image source={flag} contentFit="contain" style={styles.flag} testID="league-flag" />
+          )}
+          <Text style={styles.leagueName} numberOfLines={1} ellipsizeMode="tail">
+            {league.name}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
+export function MatchCard({ record, category, timeZone }: Props) {
+  const values = cardValues(record, category, timeZone);
+  const league = useLeague(values.competitionId);
+  return (
+    <View
+      testID="match-card"
+      style={styles.card}
+      accessible
+      role="group"
+      aria-label={cardLabel(values, category, league)}
+    >
+      <View style={styles.content} aria-hidden>
+        <LeagueRow league={league} />
+        <View style={styles.mainRow}>
+          <View style={styles.timeCell}>
+            {values.finished ? (
+              <Text style={styles.halfLabel}>{values.halfLabel}</Text>
+            ) : (
+              <Text style={styles.text}>{values.kickOff}</Text>
+            )}
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.teams}>
+            <View style={styles.names}>
+              <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+                {values.homeName}
+              </Text>
+              <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+                {values.awayName}
+              </Text>
+            </View>
+            <View style={styles.scores}>
+              <Text style={styles.text} numberOfLines={1}>
+                {values.homeGoals}
+              </Text>
+              <Text style={styles.text} numberOfLines={1}>
+                {values.awayGoals}
+              </Text>
+            </View>
+          </View>
+        </View>
+        {_overUnder(values.potentialText, values.oddsText)}
+      </View>
+    </View>
+  );
+}
+
+// Cards sit 10 units in from the list's sides and 8 below the one above.
+const styles = StyleSheet.create({
+  card: {
+    height: 115,
+    marginHorizontal: 10,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 7,
+    backgroundColor: colors.grey400,
+  },
+  content: { flex: 1, justifyContent: 'space-between', alignItems: 'stretch' },
+  leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
+  flag: { width: 25, height: 12 },
+  leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
+  mainRow: { flexDirection: 'row', alignItems: 'center' },
+  timeCell: { width: 44 },
+  halfLabel: { color: colors.blue900, fontWeight: '700', fontSize: 15 },
+  text: { fontSize: 15 },
+  divider: { width: 1, height: 30, marginRight: 8, backgroundColor: colors.grey900 },
+  teams: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 6 },
+  scores: { flex: 1, alignItems: 'center' },
+  indicator: {
+    marginLeft: 48,
+    width: 90,
+    height: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderWidth: 1.5,
+    borderColor: colors.blue900,
+    borderRadius: 7,
+    backgroundColor: colors.grey500,
+  },
+  gap: { width: 4 },
+  potential: { fontSize: 13, fontWeight: '700' },
+  odds: { fontSize: 10, fontWeight: '700', color: colors.blue900 },
+});
