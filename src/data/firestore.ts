@@ -1,5 +1,10 @@
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
 import type { Settings } from '../settings';
 
@@ -7,6 +12,8 @@ import type { Settings } from '../settings';
 export function initFirestore(
   settings: Pick<Settings, 'firebase' | 'firestoreEmulator'>,
 ): Firestore {
+  // The app logs nothing; the SDK's own failure lines could carry the request address.
+  setLogLevel('silent');
   const app = initializeApp(settings.firebase);
   const db = getFirestore(app);
   if (settings.firestoreEmulator) {
