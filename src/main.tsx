@@ -11,7 +11,7 @@ import { LeagueLookupContext, type LookupLeague } from './data/leagueContext';
 import { createLeagueLookup } from './data/leagues';
 import { NavPage } from './NavPage';
 import { startDayLists, type DayLists } from './Prediction';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError, type Settings } from './settings';
 import { colors } from './theme';
 
 /** What start-up produced: the app's services, or the reason it cannot run. */
@@ -26,10 +26,10 @@ function deviceTimeZone(): string | null {
  * Reads the settings, initialises Firestore and only then starts the day lists. Runs once per
  * process, outside rendering, so a development double render cannot send the requests twice.
  */
-export function start(): Startup {
+export function start(readSettings: () => Settings = loadSettings): Startup {
   let settings;
   try {
-    settings = loadSettings();
+    settings = readSettings();
   } catch (error) {
     return {
       ok: false,
