@@ -1,0 +1,256 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import type { Category } from '../data/categories';
+import { LeagueLookupContext } from '../data/leagueContext';
+import type { LeagueEntry, LookupLeague } from '../data/leagues';
+import type { MatchRecord } from '../data/match';
+import { pending } from '../data/pending';
+import { MatchCard } from './MatchCard';
+import { PredictWidget } from './PredictWidget';
+
+// Jest turns every asset into the same number; distinct stand-ins show which flag was drawn.
+jest.mock('flag-icons/flags/4x3/de.svg', () => 'de-flag');
+jest.mock('flag-icons/flags/4x3/eu.svg', () => 'eu-flag');
+
+const hidden = { includeHiddenElements: true };
+
+const match: MatchRecord = {
+  date_unix: 1700000000,
+  competition_id: 1625,
+  status: 'incomplete',
+  home_name: 'Bayern München',
+  away_name: 'Borussia Dortmund',
+  ht_goals_team_a: 2,
+  ht_goals_team_b: 1,
+  goals_2hg_team_a: 1,
+  goals_2hg_team_b: 0,
+  o05HT_potential: 53,
+  odds_1st_half_over05: 1.38,
+  o15HT_potential: 47,
+  odds_1st_half_under15: 1.3,
+  o05_2H_potential: 61,
+  odds_2nd_half_over05: 2,
+  o15_2H_potential: 52,
+  odds_2nd_half_over15: 0,
+};
+const finished = { ...match, status: 'complete' };
+
+const bundesliga: LeagueEntry = { name: 'Bundesliga', flag: 'DE' };
+
+type CardProps = { record: MatchRecord; category: Category; timeZone?: string };
+
+/** Renders one card under a lookup, then lets the lookup answer. */
+async function renderCard(
+  { record, category, timeZone = 'UTC' }: CardProps,
+  lookup: LookupLeague = async () => bundesliga,
+) {
+  render(
+    <LeagueLookupContext.Provider value={lookup}>
+      <MatchCard record={record} category={category} timeZone={timeZone} />
+    </LeagueLookupContext.Provider>,
+  );
+  await act(async () => {});
+  return screen.getByTestId('match-card');
+}
+
+function texts(card: ReturnType<typeof screen.getByTestId>) {
+  return within(card)
+    .getAllByText(/./, hidden)
+    .map((node) => node.props.children);
+}
+
+describe('MatchCard', () => {
+  test('reads as one sentence, its parts hidden from the reader', async () => {
+    const card = await renderCard({ record: match, category: 1 });
+    expect(card.props['aria-label']).toBe(
+      'Bundesliga. Bayern München against Borussia Dortmund. Kick-off 22:13. ' +
+        'HT Over 0.5: potential 53 percent, odds 1.38.',
+    );
+    expect(card.props.accessible).toBe(true);
+    expect(screen.queryByText('Bayern München')).toBeNull();
+    expect(texts(card)).toEqual([
+      'Bundesliga',
+      '22:13',
+      'Bayern München',
+      'Borussia Dortmund',
+      '?',
+      '?',
+      '53%',
+      'Odd\n1.38',
+    ]);
+  });
+
+  test.each<[string, number, string]>([
+    ['UTC', 1700000000, '22:13'],
+    ['Europe/Berlin', 1700000000, '23:13'],
+    ['UTC', 1700006400, '00:00'],
+  ])('in %s, date_unix %i kicks off at %s', async (timeZone, dateUnix, time) => {
+    const card = await renderCard({
+      record: { ...match, date_unix: dateUnix },
+      category: 1,
+      timeZone,
+    });
+    expect(within(card).getByText(time, hidden)).toBeOnTheScreen();
+  });
+
+  test.each<[Category, string, string, string, string]>([
+    [1, 'HT', '2', '1', 'HT score 2 to 1. HT Over 0.5: potential 53 percent, odds 1.38.'],
+    [2, 'HT', '2', '1', 'HT score 2 to 1. HT Under 1.5: potential 53 percent, odds 1.3.'],
+    [3, '2H', '1', '0', '2H score 1 to 0. 2H Over 0.5: potential 61 percent, odds 2.0.'],
+    [4, '2H', '1', '0', '2H score 1 to 0. 2H Over 1.5: potential 52 percent, no odds.'],
+  ])(
+    'a finished match in category %i shows %s and that half’s goals',
+    async (category, label, home, away, spoken) => {
+      const card = await renderCard({ record: finished, category });
+      const shown = texts(card);
+      expect(shown.slice(1, 6)).toEqual([label, 'Bayern München', 'Borussia Dortmund', home, away]);
+      expect(shown).not.toContain('22:13');
+      expect(card.props['aria-label']).toMatch(new RegExp(`${spoken.replace(/[.?]/g, '\\$&')}$`));
+    },
+  );
+
+  test.each([['scheduled'], [''], [null], [7]])(
+    'status %j is not finished: kick-off time and "?" over "?"',
+    async (status) => {
+      const card = await renderCard({ record: { ...finished, status }, category: 3 });
+      expect(texts(card).slice(1, 6)).toEqual([
+        '22:13',
+        'Bayern München',
+        'Borussia Dortmund',
+        '?',
+        '?',
+      ]);
+    },
+  );
+
+  describe('league row', () => {
+    test.each<[string, string]>([
+      ['DE', 'de-flag'],
+      ['ZZ', 'eu-flag'],
+      ['EN-GB', 'eu-flag'],
+    ])('flag code %s draws %s', async (flag, source) => {
+      await renderCard({ record: match, category: 1 }, async () => ({ name: 'Liga', flag }));
+      const row = screen.getByTestId('league-row', hidden);
+      expect(within(row).getByTestId('league-flag', hidden).props.source).toEqual([
+        { uri: source },
+      ]);
+      expect(within(row).getByText('Liga', hidden)).toBeOnTheScreen();
+    });
+
+    test('is empty while the lookup is pending and after it fails; the rest is shown', async () => {
+      let fail!: (error: Error) => void;
+      const card = await renderCard(
+        { record: match, category: 1 },
+        () => new Promise((_, reject) => (fail = reject)),
+      );
+      const row = screen.getByTestId('league-row', hidden);
+      expect(row.children).toHaveLength(0);
+      await act(async () => fail(new Error('permission-denied')));
+      expect(screen.getByTestId('league-row', hidden).children).toHaveLength(0);
+      expect(texts(card)).toEqual([
+        '22:13',
+        'Bayern München',
+        'Borussia Dortmund',
+        '?',
+        '?',
+        '53%',
+        'Odd\n1.38',
+      ]);
+      expect(card.props['aria-label']).toMatch(/^Bayern München against Borussia Dortmund\./);
+    });
+
+    test('without a directory provider the row stays empty', async () => {
+      render(<MatchCard record={match} category={1} timeZone="UTC" />);
+      await act(async () => {});
+      expect(screen.getByTestId('league-row', hidden).children).toHaveLength(0);
+    });
+
+    test('an answer after unmount is dropped', async () => {
+      let answer!: (entry: LeagueEntry) => void;
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await renderCard({ record: match, category: 1 }, () => new Promise((r) => (answer = r)));
+      screen.unmount();
+      await act(async () => answer(bundesliga));
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+  });
+
+  test('each mounted card looks up once, and again after a category change', async () => {
+    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(async () => bundesliga);
+    const day = [match, { ...match, competition_id: '88', o15HT_potential: 10 }];
+    const dayList = pending(Promise.resolve(day));
+    const page = (category: Category) => (
+      <LeagueLookupContext.Provider value={lookup}>
+        <PredictWidget dayList={dayList} category={category} />
+      </LeagueLookupContext.Provider>
+    );
+    render(page(1));
+    await act(async () => {});
+    expect(lookup.mock.calls).toEqual([['1625'], ['88']]);
+
+    screen.rerender(page(1));
+    await act(async () => {});
+    expect(lookup).toHaveBeenCalledTimes(2);
+
+    screen.rerender(page(2));
+    await act(async () => {});
+    expect(lookup.mock.calls).toEqual([['1625'], ['88'], ['1625'], ['88']]);
+  });
+
+  describe('records with bad fields draw without throwing', () => {
+    test.each<[string, MatchRecord, string[], string]>([
+      [
+        'all fields missing',
+        {},
+        ['--:--', '?', '?', '?', '?', '__%', 'Odd\n__'],
+        '? against ?. Kick-off time unknown. HT Over 0.5: potential unknown, no odds.',
+      ],
+      [
+        'fields of the wrong kind',
+        {
+          date_unix: 'soon',
+          competition_id: { id: 1 },
+          status: 'complete',
+          home_name: { name: 'x' },
+          away_name: ['y'],
+          ht_goals_team_a: true,
+          ht_goals_team_b: NaN,
+          o05HT_potential: 'abc',
+          odds_1st_half_over05: null,
+        },
+        ['HT', '?', '?', '?', '?', '__%', 'Odd\n__'],
+        '? against ?. HT score ? to ?. HT Over 0.5: potential unknown, no odds.',
+      ],
+      [
+        'numeric text and extreme numbers',
+        {
+          date_unix: 1e20,
+          status: 'complete',
+          home_name: 7,
+          away_name: '',
+          ht_goals_team_a: -1,
+          ht_goals_team_b: '3',
+          o05HT_potential: '60',
+          odds_1st_half_over05: '1.50',
+        },
+        ['HT', '7', '', '-1', '3', '60%', 'Odd\n1.5'],
+        '7 against . HT score -1 to 3. HT Over 0.5: potential 60 percent, odds 1.5.',
+      ],
+    ])('%s', async (_, record, shown, spoken) => {
+      const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => Promise.reject(new Error('x')));
+      const card = await renderCard({ record, category: 1 }, lookup);
+      expect(texts(card)).toEqual(shown.filter((t) => t !== ''));
+      expect(card.props['aria-label']).toBe(spoken);
+      expect(lookup).toHaveBeenCalledWith(expect.any(String));
+    });
+
+    test('a date beyond the range of dates shows "--:--", numeric text is read by value', async () => {
+      await renderCard({ record: { ...match, date_unix: 8.64e12 + 1 }, category: 1 });
+      expect(screen.getByText('--:--', hidden)).toBeOnTheScreen();
+      screen.unmount();
+      await renderCard({ record: { ...match, date_unix: '1700000000' }, category: 1 });
+      expect(screen.getByText('22:13', hidden)).toBeOnTheScreen();
+    });
+  });
+});

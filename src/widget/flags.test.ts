@@ -1,0 +1,44 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { flagImage } from './flags';
+
+jest.mock('flag-icons/flags/4x3/de.svg', () => 'de-flag');
+jest.mock('flag-icons/flags/4x3/gb.svg', () => 'gb-flag');
+jest.mock('flag-icons/flags/4x3/eu.svg', () => 'eu-flag');
+
+test.each([
+  ['DE', 'de-flag'],
+  ['de', 'de-flag'],
+  ['Gb', 'gb-flag'],
+  ['EU', 'eu-flag'],
+  ['ZZ', 'eu-flag'],
+  ['XX', 'eu-flag'],
+  ['EN-GB', 'eu-flag'],
+  ['GB-ENG', 'eu-flag'],
+  ['../de', 'eu-flag'],
+  ['de.svg', 'eu-flag'],
+  ['', 'eu-flag'],
+  [' de', 'eu-flag'],
+])('flag code %j draws %s', (code, image) => {
+  expect(flagImage(code)).toBe(image);
+});
+
+test('the set holds every ISO 3166-1 alpha-2 flag of flag-icons and "eu", each under its own code', () => {
+  const countries: { code: string; iso: boolean }[] = require('flag-icons/country.json');
+  const source = readFileSync(join(__dirname, 'flags.ts'), 'utf8');
+  const entries = [
+    ...source.matchAll(/\['(\w+)', require\('flag-icons\/flags\/4x3\/(\w+)\.svg'\)\]/g),
+  ];
+  expect(entries.every(([, code, file]) => code === file)).toBe(true);
+  const expected = [...countries.filter((c) => c.iso).map((c) => c.code), 'eu'];
+  expect(entries.map(([, code]) => code).sort()).toEqual(expected.sort());
+});
+
+test('with no EU flag an unknown code draws nothing', () => {
+  jest.resetModules();
+  jest.doMock('flag-icons/flags/4x3/eu.svg', () => undefined);
+  // A fresh copy of the module, built over the changed mock.
+  const fresh: typeof import('./flags') = require('./flags'); // eslint-disable-line @typescript-eslint/no-require-imports
+  expect(fresh.flagImage('ZZ')).toBeUndefined();
+});
