@@ -1,7 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, realpathSync, statSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { realpathSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
+import { onPath } from './commandPath';
 import { freePort } from './freePort';
 
 export const missingEmulatorMessage =
@@ -28,20 +29,6 @@ function isFile(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-function onPath(command: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
-  for (const folder of (env.PATH ?? '').split(delimiter)) {
-    if (!folder) continue;
-    const candidate = join(folder, command);
-    try {
-      accessSync(candidate, constants.X_OK);
-      if (isFile(candidate)) return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return undefined;
 }
 
 export const defaultSearch: EmulatorSearch = {
@@ -89,6 +76,8 @@ export function findFirestoreEmulator(
 export type FirestoreEmulator = {
   host: '127.0.0.1';
   port: number;
+  /** The JVM's own pid. */
+  pid: number;
   projectId: string;
   /** Deletes every document of the project. */
   clear(): Promise<void>;
@@ -164,6 +153,7 @@ export async function startFirestoreEmulator({
   return {
     host,
     port,
+    pid: child.pid as number,
     projectId,
     clear: () => clearFirestoreData(host, port, projectId),
     stop,

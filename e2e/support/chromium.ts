@@ -1,0 +1,45 @@
+import { statSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
+
+import { onPath } from '../../tools/commandPath';
+
+export const missingChromiumMessage =
+  'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH';
+
+/** Debian's Chromium: the CHROMIUM_PATH setting, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+): { path: string } | { missing: string } {
+  const setting = env.CHROMIUM_PATH?.trim();
+  if (setting) {
+    const isFile = (() => {
+      try {
+        return statSync(setting).isFile();
+      } catch {
+        return false;
+      }
+    })();
+    return isFile ? { path: setting } : { missing: 'CHROMIUM_PATH does not name a file' };
+  }
+  const found = onPath('chromium', env) ?? onPath('chromium-browser', env);
+  return found ? { path: found } : { missing: missingChromiumMessage };
+}
+
+const chromiumArgs = [
+  // Without it a rightward touch swipe navigates the page back.
+  '--disable-features=OverscrollHistoryNavigation',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium(): Promise<Browser> {
+  const found = findChromium();
+  if ('missing' in found) throw new Error(found.missing);
+  // Chromium's sandbox refuses to run as root.
+  const args = process.getuid?.() === 0 ? [...chromiumArgs, '--no-sandbox'] : chromiumArgs;
+  return chromium.launch({ executablePath: found.path, args });
+}

@@ -1,0 +1,76 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  findFirestoreEmulator,
+  missingEmulatorMessage,
+  missingJavaMessage,
+  type EmulatorSearch,
+} from './firestore-emulator';
+
+// A fake layout: a gcloud SDK root, and a bin folder whose wrapper is a symlink into it.
+let root: string;
+let sdkJar: string;
+let wrapperLink: string;
+let settingJar: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'emulator-search-'));
+  const platform = join(root, 'sdk', 'platform', 'cloud-firestore-emulator');
+  mkdirSync(platform, { recursive: true });
+  sdkJar = join(platform, 'cloud-firestore-emulator.jar');
+  writeFileSync(sdkJar, '');
+  const script = join(platform, 'cloud_firestore_emulator');
+  writeFileSync(script, '#!/bin/sh\n');
+  chmodSync(script, 0o755);
+  mkdirSync(join(root, 'bin'));
+  wrapperLink = join(root, 'bin', 'cloud_firestore_emulator');
+  symlinkSync(script, wrapperLink);
+  settingJar = join(root, 'own.jar');
+  writeFileSync(settingJar, '');
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function search(parts: {
+  jarSetting?: string;
+  wrapper?: boolean;
+  sdk?: boolean;
+  java?: boolean;
+}): EmulatorSearch {
+  return {
+    env: parts.jarSetting === undefined ? {} : { FIRESTORE_EMULATOR_JAR: parts.jarSetting },
+    onPath: (command) =>
+      parts.wrapper && command === 'cloud_firestore_emulator' ? wrapperLink : undefined,
+    gcloudSdkRoot: () => (parts.sdk ? join(root, 'sdk') : undefined),
+    hasJava: () => parts.java ?? true,
+  };
+}
+
+describe('findFirestoreEmulator', () => {
+  test.each([
+    ['the setting first', { jarSetting: 'own', wrapper: true, sdk: true }, () => settingJar],
+    ['the wrapper on PATH, resolved to its jar', { wrapper: true, sdk: true }, () => sdkJar],
+    ['the gcloud SDK folder', { sdk: true }, () => sdkJar],
+    [
+      'past a setting that points nowhere',
+      { jarSetting: '/nonexistent/x.jar', sdk: true },
+      () => sdkJar,
+    ],
+  ])('takes %s', (_, parts, expected) => {
+    const jarSetting = parts.jarSetting === 'own' ? settingJar : parts.jarSetting;
+    expect(findFirestoreEmulator(search({ ...parts, jarSetting }))).toEqual({ jar: expected() });
+  });
+
+  test('reports what to install when the setting points nowhere and nothing else is found', () => {
+    const found = findFirestoreEmulator(search({ jarSetting: '/nonexistent/x.jar' }));
+    expect(found).toEqual({ missing: missingEmulatorMessage });
+    expect(missingEmulatorMessage).not.toContain('\n');
+  });
+
+  test('reports a missing Java even when the jar exists', () => {
+    expect(findFirestoreEmulator(search({ sdk: true, java: false }))).toEqual({
+      missing: missingJavaMessage,
+    });
+  });
+});
