@@ -32,14 +32,12 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-function search(parts: {
-  jarSetting?: string;
-  wrapper?: boolean;
-  sdk?: boolean;
-  java?: boolean;
-}): EmulatorSearch {
+type Layout = { jarSetting?: string; wrapper?: boolean; sdk?: boolean; java?: boolean };
+
+function search(parts: Layout): EmulatorSearch {
+  const env: NodeJS.ProcessEnv = { ...process.env, FIRESTORE_EMULATOR_JAR: parts.jarSetting };
   return {
-    env: parts.jarSetting === undefined ? {} : { FIRESTORE_EMULATOR_JAR: parts.jarSetting },
+    env,
     onPath: (command) =>
       parts.wrapper && command === 'cloud_firestore_emulator' ? wrapperLink : undefined,
     gcloudSdkRoot: () => (parts.sdk ? join(root, 'sdk') : undefined),
@@ -48,7 +46,7 @@ function search(parts: {
 }
 
 describe('findFirestoreEmulator', () => {
-  test.each([
+  test.each<[string, Layout, () => string]>([
     ['the setting first', { jarSetting: 'own', wrapper: true, sdk: true }, () => settingJar],
     ['the wrapper on PATH, resolved to its jar', { wrapper: true, sdk: true }, () => sdkJar],
     ['the gcloud SDK folder', { sdk: true }, () => sdkJar],
