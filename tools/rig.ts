@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from './firestore-emulator';
+import { freePort } from './freePort';
+import { loadLeagueDocs, seedLeagues } from './leagues/seed';
+import {
+  startSampleService,
+  type SampleService,
+  type SampleServiceOptions,
+} from './sample-service/server';
+import { buildWeb, serveStatic, type StaticServer } from './web-build';
+
+export const rigProjectId = 'demo-tovani-brek';
+
+export type RigOptions = {
+  apiKey: string;
+  service?: Omit<SampleServiceOptions, 'apiKey'>;
+  /** Port of the web app; 0 picks a free one. */
+  webPort?: number;
+  /** Without the emulator the app is pointed at a dead port, so league rows stay empty. */
+  withEmulator: boolean;
+};
+
+export type Rig = {
+  service: SampleService;
+  emulator?: FirestoreEmulator;
+  web: StaticServer;
+  stop(): Promise<void>;
+};
+
+/**
+ * The whole local stand-in: sample match service, seeded Firestore emulator, and the production
+ * web build pointed at both. Whatever started is stopped again if a later step fails.
+ */
+export async function startRig(options: RigOptions): Promise<Rig> {
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const step of stops.reverse()) await step().catch(() => undefined);
+    stops.length = 0;
+  };
+  try {
+    const service = await startSampleService({ ...options.service, apiKey: options.apiKey });
+    stops.push(() => service.stop());
+
+    let emulator: FirestoreEmulator | undefined;
+    let emulatorHost: string;
+    if (options.withEmulator) {
+      emulator = await startFirestoreEmulator({ projectId: rigProjectId });
+      stops.push(() => (emulator as FirestoreEmulator).stop());
+      await seedLeagues(emulator.host, emulator.port, rigProjectId, loadLeagueDocs());
+      emulatorHost = `${emulator.host}:${emulator.port}`;
+    } else {
+      emulatorHost = `127.0.0.1:${await freePort()}`;
+    }
+
+    const outDir = mkdtempSync(join(tmpdir(), 'tovani-brek-web-'));
+    stops.push(async () => rmSync(outDir, { recursive: true, force: true }));
+    await buildWeb(outDir, {
+      EXPO_PUBLIC_MATCH_SERVICE_URL: service.url,
+      EXPO_PUBLIC_MATCH_SERVICE_KEY: options.apiKey,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+    });
+    const web = await serveStatic(outDir, options.webPort ?? 0);
+    stops.push(() => web.stop());
+    return { service, emulator, web, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+export function emulatorAvailable(): { ok: true } | { ok: false; reason: string } {
+  const found = findFirestoreEmulator();
+  return 'missing' in found ? { ok: false, reason: found.missing } : { ok: true };
+}
