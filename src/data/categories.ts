@@ -4,8 +4,6 @@ import type { DayList, MatchRecord } from './match';
 /** Market category: the position, from 1, of its item in the bottom bar. */
 export type Category = 1 | 2 | 3 | 4;
 
-export const categories: readonly Category[] = [1, 2, 3, 4];
-
 /** The bottom bar's name of each market. */
 export const marketLabels: Readonly<Record<Category, string>> = {
   1: 'HT Over 0.5',
