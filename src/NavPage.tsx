@@ -2,18 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Category } from './data/categories';
+import { marketLabels, type Category } from './data/categories';
 import { Prediction, type DayLists } from './Prediction';
 import { colors } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const barItems: { label: string; icon: IconName }[] = [
-  { label: 'HT Over 0.5', icon: 'location-searching' },
-  { label: 'HT Under 1.5', icon: 'article' },
-  { label: '2H Over 0.5', icon: 'star' },
-  { label: '2H Over 1.5', icon: 'today' },
-];
+const barIcons: Record<Category, IconName> = {
+  1: 'location-searching',
+  2: 'article',
+  3: 'star',
+  4: 'today',
+};
+
+const barItems = ([1, 2, 3, 4] as const).map((category) => ({
+  label: marketLabels[category],
+  icon: barIcons[category],
+}));
 
 type Props = { days: DayLists };
 

@@ -21,12 +21,23 @@ function entryOf(name: unknown, flag: unknown): LeagueEntry {
   };
 }
 
+/** The store's error, with any `key=` query value (the Firebase API key) taken out of its text. */
+function withoutApiKey(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const scrub = (text: string) => text.replace(/([?&]key=)[^&\s"']+/gi, '$1***');
+  error.message = scrub(error.message);
+  if (error.stack) error.stack = scrub(error.stack);
+  return error;
+}
+
 /** Looks leagues up in "AllLeague" by the text of a match's competition id. Nothing is cached. */
 export function createLeagueLookup(db: Firestore): LookupLeague {
   return async function lookupLeague(competitionId) {
     const snapshot = await getDocs(
       query(collection(db, 'AllLeague'), where('id', '==', competitionId)),
-    );
+    ).catch((error: unknown) => {
+      throw withoutApiKey(error);
+    });
     let entry = defaultLeague;
     for (const doc of snapshot.docs) {
       entry =

@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Main, start } from './main';
+import { SettingsError, type Settings } from './settings';
+
+const matchKey = 'match-key-SECRET-0001';
+const firebaseKey = 'firebase-key-SECRET-0002';
+
+const settings: Settings = {
+  matchService: { baseUrl: 'https://api.example.test', apiKey: matchKey },
+  firebase: { projectId: 'demo-secrets', apiKey: firebaseKey, appId: '1:0:web:0' },
+  // A closed port: every league lookup fails.
+  firestoreEmulator: { host: '127.0.0.1', port: 1 },
+};
+
+const record = {
+  date_unix: 1700000000,
+  competition_id: 39,
+  status: 'complete',
+  home_name: 'Home',
+  away_name: 'Away',
+  ht_goals_team_a: 1,
+  ht_goals_team_b: 0,
+  goals_2hg_team_a: 0,
+  goals_2hg_team_b: 2,
+  o05HT_potential: 80,
+  o15HT_potential: 40,
+  o05_2H_potential: 70,
+  o15_2H_potential: 60,
+  odds_1st_half_over05: 1.2,
+  odds_1st_half_under15: 1.3,
+  odds_2nd_half_over05: 1.25,
+  odds_2nd_half_over15: 1.7,
+};
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+describe('start-up', () => {
+  test.each([
+    [
+      'a missing setting',
+      () => {
+        throw new SettingsError('EXPO_PUBLIC_MATCH_SERVICE_KEY', 'is missing');
+      },
+      'Setting EXPO_PUBLIC_MATCH_SERVICE_KEY is missing.',
+    ],
+    [
+      'an unexpected failure',
+      () => {
+        throw new Error(`boom ${matchKey}`);
+      },
+      'The build settings could not be read.',
+    ],
+  ])('%s shows a plain screen that says why', async (_, readSettings, reason) => {
+    const startup = start(readSettings);
+    expect(startup).toEqual({ ok: false, reason });
+    render(<Main startup={startup} />);
+    await settle();
+    expect(screen.getByText('Tovani Brek cannot start')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('secrets on every failure path', () => {
+  const consoleLines: string[] = [];
+  beforeEach(() => {
+    consoleLines.length = 0;
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        consoleLines.push(
+          args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '),
+        );
+      });
+    }
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('failed days, failed lookups and their errors hold neither key', async () => {
+    const errors: unknown[] = [];
+    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.includes('date=') && url.includes('timezone=')) {
+        if (fetchCount++ === 0) {
+          return {
+            status: 200,
+            headers: { get: () => 'application/json' },
+            arrayBuffer: async () =>
+              new TextEncoder().encode(JSON.stringify({ data: [record] })).buffer,
+          } as unknown as Response;
+        }
+        if (fetchCount === 2)
+          return { status: 500, headers: { get: () => null } } as unknown as Response;
+      }
+      // The worst a platform could do: put the whole address in its error.
+      throw new TypeError(`request to ${url} failed`);
+    }) as typeof fetch;
+    let fetchCount = 0;
+
+    const startup = start(() => settings);
+    if (!startup.ok) throw new Error('start-up failed');
+    for (const day of [startup.days.post0, startup.days.post, startup.days.post2]) {
+      day.subscribe(() => {
+        const state = day.current();
+        if (state.status === 'failed') errors.push(state.error);
+      });
+    }
+    await startup.lookupLeague('39').catch((error: unknown) => errors.push(error));
+
+    const view = render(<Main startup={startup} />);
+    await settle();
+    expect(screen.getAllByTestId('match-card')).toHaveLength(1);
+    expect(screen.getByTestId('league-row', { includeHiddenElements: true })).toBeTruthy();
+    expect(errors).toHaveLength(3);
+
+    const seen = [
+      JSON.stringify(view.toJSON()),
+      ...consoleLines,
+      ...errors.map((e) => (e instanceof Error ? `${e.name} ${e.message} ${e.stack}` : String(e))),
+    ].join('\n');
+    expect(seen).not.toContain(matchKey);
+    expect(seen).not.toContain(firebaseKey);
+  });
+});
