@@ -1,0 +1,250 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { loadLeagueDocs } from '../tools/leagues/seed';
+import { startRig, type Rig } from '../tools/rig';
+import type { ReceivedRequest } from '../tools/sample-service/server';
+import { launchChromium } from './support/chromium';
+import { describeWithEmulatorAndChromium } from './support/requirements';
+import { swipe } from './support/touch';
+import { waitUntil } from './support/waitUntil';
+
+jest.setTimeout(60_000);
+
+const apiKey = 'test-key';
+// Long enough that the three requests are surely all in flight before the first answer.
+const latencyMs = 1500;
+const phone = { width: 412, height: 915 };
+const markets = ['HT Over 0.5', 'HT Under 1.5', '2H Over 0.5', '2H Over 1.5'];
+const days = ['Yesterday', 'Today', 'Tomorrow'];
+
+describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
+  let rig: Rig;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    rig = await startRig({ apiKey, service: { latencyMs }, withEmulator: true });
+    browser = await launchChromium();
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await rig?.stop();
+  });
+
+  /** Opens the app in a fresh phone context; returns the feed requests this page made. */
+  async function openApp(): Promise<{
+    page: Page;
+    context: BrowserContext;
+    feed: () => ReceivedRequest[];
+  }> {
+    const context = await browser.newContext({
+      viewport: phone,
+      hasTouch: true,
+      isMobile: true,
+      timezoneId: 'Europe/Berlin',
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    const before = rig.service.requests().length;
+    await page.goto(rig.web.url, { waitUntil: 'load' });
+    const feed = () =>
+      rig.service
+        .requests()
+        .slice(before)
+        .filter((request) => request.path === '/todays-matches');
+    return { page, context, feed };
+  }
+
+  const marketTab = (page: Page, name: string) =>
+    page.getByRole('tablist', { name: 'Markets' }).getByRole('tab', { name, exact: true });
+  const dayTab = (page: Page, name: string) =>
+    page.getByRole('tablist', { name: 'Days' }).getByRole('tab', { name, exact: true });
+  const dayPage = (page: Page, index: number) => page.getByTestId(`day-page-${index}`);
+  const selected = async (tab: Locator) => (await tab.getAttribute('aria-selected')) === 'true';
+
+  async function countOf(pageOfDay: Locator): Promise<number> {
+    const text = await pageOfDay.getByTestId('match-count').innerText();
+    const match = /^(\d+) Matches$/.exec(text.trim());
+    if (!match) throw new Error(`Unexpected count badge: ${text}`);
+    return Number(match[1]);
+  }
+
+  async function centreX(locator: Locator): Promise<number> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('Element has no box');
+    return box.x + box.width / 2;
+  }
+
+  /** The selected day tab, the indicator under it, and its page in view: all settled. */
+  async function expectDayShown(page: Page, index: number) {
+    const name = days[index] as string;
+    await waitUntil(`"${name}" to be selected`, () => selected(dayTab(page, name)), Boolean);
+    const tab = dayTab(page, name);
+    const tabBox = await tab.boundingBox();
+    if (!tabBox) throw new Error('Day tab has no box');
+    await waitUntil(
+      `the indicator under "${name}"`,
+      () => centreX(page.getByTestId('tab-indicator')),
+      (x) => Math.abs(x - (tabBox.x + tabBox.width / 2)) < tabBox.width / 4,
+    );
+    await waitUntil(
+      `day page ${index} in view`,
+      async () => (await dayPage(page, index).boundingBox())?.x ?? NaN,
+      (x) => Math.abs(x) < 2,
+    );
+    for (const other of days.filter((d) => d !== name)) {
+      expect(await selected(dayTab(page, other))).toBe(false);
+    }
+  }
+
+  describe('a normal day', () => {
+    let page: Page;
+    let context: BrowserContext;
+    let feed: () => ReceivedRequest[];
+
+    beforeAll(async () => {
+      ({ page, context, feed } = await openApp());
+    }, 60_000);
+    afterAll(() => context?.close());
+
+    test('the first screen shows the title, four markets, and "HT Over 0.5" and "Yesterday" selected', async () => {
+      const title = page.getByTestId('app-title');
+      await title.waitFor();
+      expect(await title.getAttribute('role')).toBe('heading');
+      expect(await title.innerText()).toMatch(/Tovani\s*Brek/);
+      const bar = page.getByRole('tablist', { name: 'Markets' }).getByRole('tab');
+      // The accessible names, in bar order: the visible label also holds the icon's glyph.
+      const names = await bar.evaluateAll((tabs) =>
+        tabs.map((tab) => tab.getAttribute('aria-label')),
+      );
+      expect(names).toEqual(markets);
+      for (const market of markets)
+        expect(await marketTab(page, market).innerText()).toContain(market);
+      expect(await selected(marketTab(page, 'HT Over 0.5'))).toBe(true);
+      for (const other of markets.slice(1))
+        expect(await selected(marketTab(page, other))).toBe(false);
+      await expectDayShown(page, 0);
+    });
+
+    test('the three day requests are in flight together', async () => {
+      const requests = await waitUntil(
+        'three answered requests',
+        feed,
+        (list) => list.length >= 3 && list.every((r) => r.answeredAt !== undefined),
+      );
+      expect(requests).toHaveLength(3);
+      const lastArrival = Math.max(...requests.map((r) => r.at));
+      const firstAnswer = Math.min(...requests.map((r) => r.answeredAt as number));
+      expect(lastArrival).toBeLessThan(firstAnswer);
+      expect(new Set(requests.map((r) => r.date)).size).toBe(3);
+      for (const request of requests) {
+        expect(request.timezone).toBe('Europe/Berlin');
+        expect(request.headers.accept).toBe('application/json');
+      }
+    });
+
+    test('each day shows a count badge equal to its number of cards', async () => {
+      for (const index of [0, 1, 2]) {
+        await dayPage(page, index).getByTestId('match-count').waitFor({ state: 'attached' });
+        const cards = dayPage(page, index).getByTestId('match-card');
+        expect(await cards.count()).toBe(await countOf(dayPage(page, index)));
+        expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
+      }
+      const label = await dayPage(page, 0)
+        .getByTestId('match-card')
+        .first()
+        .getAttribute('aria-label');
+      expect(label?.length).toBeGreaterThan(10);
+    });
+
+    test('league rows fill in from the emulator (a phone screenshot with SAVE_SCREENSHOT=1)', async () => {
+      const seeded = new Set(
+        loadLeagueDocs()
+          .filter((d) => typeof d.id === 'string')
+          .map((d) => d.name),
+      );
+      const numericId = loadLeagueDocs().find((d) => typeof d.id === 'number')?.name;
+      const rows = dayPage(page, 0).getByTestId('league-row');
+      const texts = await waitUntil(
+        'every league row of the first day to be filled',
+        async () => (await rows.allInnerTexts()).map((text) => text.trim()),
+        (all) => all.length > 0 && all.every((text) => text.length > 0),
+      );
+      expect(texts.some((text) => seeded.has(text))).toBe(true);
+      // Competitions without a document show the default name.
+      expect(texts).toContain('League');
+      // A document whose id is a number is never found: its matches show the default name.
+      expect(texts).not.toContain(numericId);
+
+      if (process.env.SAVE_SCREENSHOT === '1') {
+        mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
+        await page.screenshot({ path: join(__dirname, '..', 'docs', 'screenshot.png') });
+      }
+    });
+
+    test('tapping a day tab shows that day', async () => {
+      await dayTab(page, 'Tomorrow').tap();
+      await expectDayShown(page, 2);
+      await dayTab(page, 'Today').tap();
+      await expectDayShown(page, 1);
+    });
+
+    test('swiping moves between days', async () => {
+      const y = phone.height / 2;
+      await swipe(page, { x: phone.width - 40, y }, { x: 40, y });
+      await expectDayShown(page, 2);
+      await swipe(page, { x: 40, y }, { x: phone.width - 40, y });
+      await expectDayShown(page, 1);
+      await swipe(page, { x: 40, y }, { x: phone.width - 40, y });
+      await expectDayShown(page, 0);
+    });
+
+    test('every market and every day is shown without a further request', async () => {
+      for (const market of markets) {
+        await marketTab(page, market).tap();
+        await waitUntil(`"${market}" selected`, () => selected(marketTab(page, market)), Boolean);
+        for (const [index, day] of days.entries()) {
+          await dayTab(page, day).tap();
+          await expectDayShown(page, index);
+          expect(await countOf(dayPage(page, index))).toBe(
+            await dayPage(page, index).getByTestId('match-card').count(),
+          );
+        }
+      }
+      expect(feed()).toHaveLength(3);
+    });
+  });
+
+  describe('a day whose request fails', () => {
+    let page: Page;
+    let context: BrowserContext;
+
+    afterAll(async () => {
+      rig.service.clearFaults();
+      await context?.close();
+    });
+
+    test('keeps its loading look while the other two show their count', async () => {
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
+        .format(Date.now())
+        .split('-')
+        .map(Number)
+        .join('-');
+      rig.service.setFault(today, { status: 500 });
+      let feed: () => ReceivedRequest[];
+      ({ page, context, feed } = await openApp());
+
+      await dayPage(page, 0).getByTestId('match-count').waitFor({ state: 'attached' });
+      await dayPage(page, 2).getByTestId('match-count').waitFor({ state: 'attached' });
+      await waitUntil('the failed request to be answered', feed, (list) =>
+        list.some((r) => r.date === today && r.answeredAt !== undefined),
+      );
+      await dayTab(page, 'Today').tap();
+      await expectDayShown(page, 1);
+      expect(await dayPage(page, 1).getByTestId('day-loading').isVisible()).toBe(true);
+      expect(await dayPage(page, 1).getByTestId('match-count').count()).toBe(0);
+      expect(await dayPage(page, 1).getByTestId('match-card').count()).toBe(0);
+    });
+  });
+});
