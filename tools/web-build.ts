@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
@@ -23,17 +23,23 @@ const projectRoot = resolve(__dirname, '..');
 
 /**
  * Exports the production web build with exactly these settings. The developer's own `.env` and
- * shell settings stay out (EXPO_NO_DOTENV), and `--clear` drops Metro's cache, which would
- * otherwise keep the settings inlined by an earlier build.
+ * shell settings stay out (EXPO_NO_DOTENV), and Metro gets a fresh cache beside the output, so no
+ * earlier build's inlined settings are reused and builds can run side by side.
  */
 export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', CI: '1' };
+  const cacheDir = `${resolve(outDir)}-metro-cache`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+    METRO_CACHE_DIR: cacheDir,
+  };
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
   for (const name of appSettingNames) env[name] = settings[name] ?? '';
 
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -44,6 +50,7 @@ export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
     child.stderr.on('data', keep);
     child.once('error', fail);
     child.once('exit', (code, signal) => {
+      rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0) done();
       else fail(new Error(`expo export failed (${signal ?? code}):\n${output.trim()}`));
     });
