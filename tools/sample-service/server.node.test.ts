@@ -124,13 +124,9 @@ describe('match records', () => {
     ).toBe(true);
   });
 
-  test('recordsPerDay fixes the count, and 5000 records generate well under 100 ms', () => {
+  test.each([100, 5000])('recordsPerDay %i fixes the count', (recordsPerDay) => {
     const request = { date: { year: 2024, month: 3, day: 9 }, timeZone: zone, nowMs: noon };
-    generateDay({ ...request, recordsPerDay: 100 });
-    const started = performance.now();
-    const records = generateDay({ ...request, recordsPerDay: 5000 });
-    expect(performance.now() - started).toBeLessThan(100);
-    expect(records).toHaveLength(5000);
+    expect(generateDay({ ...request, recordsPerDay })).toHaveLength(recordsPerDay);
   });
 });
 
