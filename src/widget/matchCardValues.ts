@@ -12,16 +12,28 @@ export const unknownText = '?';
 
 const maxDateMs = 8.64e15;
 
+// Making a formatter costs far more than using one, and a list draws hundreds of cards.
+const formatters = new Map<string | undefined, Intl.DateTimeFormat>();
+
+function hourMinuteFormat(timeZone: string | undefined): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone,
+    });
+    formatters.set(timeZone, format);
+  }
+  return format;
+}
+
 /** "HH:mm" of the kick-off, 24-hour, in the given zone or the device's own. */
 export function kickOffText(dateUnix: unknown, timeZone?: string): string {
   const seconds = numberOf(dateUnix);
   if (seconds === undefined || Math.abs(seconds * 1000) > maxDateMs) return unknownTime;
-  return new Intl.DateTimeFormat('en-US', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  }).format(new Date(seconds * 1000));
+  return hourMinuteFormat(timeZone).format(new Date(seconds * 1000));
 }
 
 function goalsText(value: unknown): string {

@@ -101,7 +101,11 @@ type Session = {
 };
 
 /** Loads the app in a fresh phone-sized context and waits for the three lists to be drawn. */
-async function openApp(browser: Browser, url: string, service: SampleService): Promise<Session> {
+export async function openApp(
+  browser: Browser,
+  url: string,
+  service: SampleService,
+): Promise<Session> {
   const context = await browser.newContext({ viewport: phone, locale: 'en-US' });
   const page = await context.newPage();
   page.on('close', () => void context.close());
@@ -166,7 +170,7 @@ type SwitchRun = {
 };
 
 /** Taps the bar `count` times, alternating the pair, and times each tap to its drawn frame. */
-async function runSwitches(
+export async function runSwitches(
   session: Session,
   count: number,
   queryWaitMs: number,
@@ -421,7 +425,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
