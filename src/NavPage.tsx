@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BarIcon, type barGlyphs } from './barIcons';
 import { marketLabels, type Category } from './data/categories';
 import { Prediction, type DayLists } from './Prediction';
 import { colors } from './theme';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = keyof typeof barGlyphs;
 
 const barIcons: Record<Category, IconName> = {
   1: 'location-searching',
@@ -58,7 +58,7 @@ export function NavPage({ days }: Props) {
               aria-selected={selected}
               accessibilityLabel={item.label}
             >
-              <MaterialIcons name={item.icon} size={24} color={color} />
+              <BarIcon name={item.icon} size={24} color={color} />
               <Text
                 style={[
                   styles.itemLabel,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { LeagueLookupContext } from '../data/leagueContext';
 import type { LeagueEntry } from '../data/leagues';
 import type { MatchRecord } from '../data/match';
 import { colors } from '../theme';
+import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
 import { cardLabel, cardValues } from './matchCardValues';
 
@@ -52,9 +52,7 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
     <View style={styles.leagueRow} testID="league-row">
       {league && (
         <>
-          {flag !== undefined && (
-            <Image source={flag} contentFit="contain" style={styles.flag} testID="league-flag" />
-          )}
+          {flag !== undefined && <FlagImage source={flag} />}
           <Text style={styles.leagueName} numberOfLines={1} ellipsizeMode="tail">
             {league.name}
           </Text>
@@ -125,7 +123,6 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1, justifyContent: 'space-between', alignItems: 'stretch' },
   leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
-  flag: { width: 25, height: 12 },
   leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
   mainRow: { flexDirection: 'row', alignItems: 'center' },
   timeCell: { width: 44 },

@@ -1,6 +1,6 @@
 import type { ImageSource } from 'expo-image';
 
-type FlagSource = ImageSource | number;
+export type FlagSource = ImageSource | number;
 
 // Metro resolves only literal requires, so the set is written out: every ISO 3166-1 alpha-2 flag
 // of flag-icons, plus "eu". A code can only pick an entry here, never name another file.
