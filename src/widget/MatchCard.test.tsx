@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Category } from '../data/categories';
 import { LeagueLookupContext } from '../data/leagueContext';
@@ -243,6 +244,13 @@ describe('MatchCard', () => {
       expect(texts(card)).toEqual(shown.filter((t) => t !== ''));
       expect(card.props['aria-label']).toBe(spoken);
       expect(lookup).toHaveBeenCalledWith(expect.any(String));
+    });
+
+    test('a potential of 1e308 stays on one line that can shrink inside its box', async () => {
+      const card = await renderCard({ record: { ...match, o05HT_potential: 1e308 }, category: 1 });
+      const potential = within(card).getByText(/^1000\d{305}%$/, hidden);
+      expect(potential.props.numberOfLines).toBe(1);
+      expect(StyleSheet.flatten(potential.props.style)).toMatchObject({ flexShrink: 1 });
     });
 
     test('a date beyond the range of dates shows "--:--", numeric text is read by value', async () => {

@@ -40,7 +40,10 @@ function _overUnder(potentialText: string, oddsText: string) {
   return (
     <View style={styles.indicator} testID="indicator">
       <View style={styles.gap} />
-      <Text style={styles.potential}>{`${potentialText}%`}</Text>
+      {/* A potential of many digits is cut at the box's edge rather than drawn past the card. */}
+      <Text style={styles.potential} numberOfLines={1}>
+        {`${potentialText}%`}
+      </Text>
       <Text style={styles.odds}>{`Odd\n${oddsText}`}</Text>
     </View>
   );
@@ -145,6 +148,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey500,
   },
   gap: { width: 4 },
-  potential: { fontSize: 13, fontWeight: '700' },
+  potential: { flexShrink: 1, fontSize: 13, fontWeight: '700' },
   odds: { fontSize: 10, fontWeight: '700', color: colors.blue900 },
 });
