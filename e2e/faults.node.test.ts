@@ -69,7 +69,7 @@ async function seedRawLeagues(emulator: FirestoreEmulator, docs: Record<string, 
 }
 
 /** A record every category selects, with plain values in every field the app reads. */
-function goodRecord(competitionId: number | string, home: string, away: string) {
+function goodRecord(competitionId: unknown, home: string, away: string) {
   return {
     competition_id: competitionId,
     date_unix: 1_700_000_000,
@@ -135,7 +135,7 @@ function recordsDay() {
   }));
   const names = [longName, ...unusualNames].map((name) => goodRecord(9101, name, name));
   const ids = [1e308, -0, 0.1, '', '../x', { id: 1 }].map((competition_id, i) =>
-    goodRecord(competition_id as string, `Competition ${i}`, 'Odd Away'),
+    goodRecord(competition_id, `Competition ${i}`, 'Odd Away'),
   );
   const data = [...good, ...odd, ...dates, ...names, ...ids, null, 7, 'x', [], {}];
   return JSON.stringify({ data }).replace(/"__INFINITY__"/g, '1e400');
@@ -166,6 +166,8 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
   const consoleLines: string[] = [];
   const pageErrorsSeen: string[] = [];
   const shown: { dom: string; requestUrls: string[] }[] = [];
+  // Addresses the open page requested.
+  const requestUrls: string[] = [];
 
   beforeAll(async () => {
     service = await startSampleService({ apiKey, recordsPerDay: 16 });
@@ -178,14 +180,16 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${emulator.host}:${emulator.port}`,
     };
-    const [good, bad] = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'tovani-brek-faults-')));
-    outDirs.push(good as string, bad as string);
+    const good = mkdtempSync(join(tmpdir(), 'tovani-brek-faults-'));
+    const bad = mkdtempSync(join(tmpdir(), 'tovani-brek-faults-bad-'));
+    outDirs.push(good, bad);
+    // Side by side: each build has its own Metro cache.
     await Promise.all([
-      buildWeb(good as string, settings),
-      buildWeb(bad as string, { ...settings, EXPO_PUBLIC_MATCH_SERVICE_URL: 'not a url' }),
+      buildWeb(good, settings),
+      buildWeb(bad, { ...settings, EXPO_PUBLIC_MATCH_SERVICE_URL: 'not a url' }),
     ]);
-    web = await serveStatic(good as string);
-    badWeb = await serveStatic(bad as string);
+    web = await serveStatic(good);
+    badWeb = await serveStatic(bad);
     browser = await launchChromium();
   }, 180_000);
 
@@ -207,8 +211,6 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
     shown.push({ dom, requestUrls: requestUrls.splice(0) });
     await context.close();
   });
-
-  const requestUrls: string[] = [];
 
   async function openApp({
     url = web.url,
