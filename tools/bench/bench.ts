@@ -21,7 +21,7 @@ const listLoads = 3;
 const switchRecords = 500;
 const switches = 20;
 const scaleRecords = [100, 500, 2000, 5000];
-const scaleSwitches = 6;
+const scaleSwitches = 4;
 const memoryRecords = 2000;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
 const switchPair: readonly [Category, Category] = [4, 1];
