@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BarIcon, type barGlyphs } from './barIcons';
+import { BarIcon, type barGlyphs } from './widget/barIcons';
 import { marketLabels, type Category } from './data/categories';
 import { Prediction, type DayLists } from './Prediction';
 import { colors } from './theme';

@@ -19,14 +19,21 @@ export const appSettingNames = [
 
 export type AppSettings = Partial<Record<(typeof appSettingNames)[number], string>>;
 
-const projectRoot = resolve(__dirname, '..');
+export const projectRoot = resolve(__dirname, '..');
+
+export type Platform = 'web' | 'android';
 
 /**
- * Exports the production web build with exactly these settings. The developer's own `.env` and
- * shell settings stay out (EXPO_NO_DOTENV), and Metro gets a fresh cache beside the output, so no
+ * `expo export` of one platform with exactly these settings. The developer's own `.env` and shell
+ * settings stay out (EXPO_NO_DOTENV), and Metro gets a fresh cache beside the output, so no
  * earlier build's inlined settings are reused and builds can run side by side.
  */
-export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
+export function exportApp(
+  platform: Platform,
+  outDir: string,
+  settings: AppSettings = {},
+  appRoot: string = projectRoot,
+): Promise<void> {
   const cacheDir = `${resolve(outDir)}-metro-cache`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -39,9 +46,9 @@ export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
   }
   for (const name of appSettingNames) env[name] = settings[name] ?? '';
 
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   return new Promise((done, fail) => {
-    const child = spawn('npx', args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: appRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString('utf8')).slice(-6000);
@@ -52,9 +59,19 @@ export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
     child.once('exit', (code, signal) => {
       rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0) done();
-      else fail(new Error(`expo export failed (${signal ?? code}):\n${output.trim()}`));
+      else
+        fail(
+          new Error(
+            `expo export --platform ${platform} failed (${signal ?? code}):\n${output.trim()}`,
+          ),
+        );
     });
   });
+}
+
+/** The production web build of the app with exactly these settings. */
+export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
+  return exportApp('web', outDir, settings);
 }
 
 const contentTypes: Record<string, string> = {

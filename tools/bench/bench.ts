@@ -10,8 +10,8 @@ import { freePort } from '../freePort';
 import { loadLeagueDocs, seedLeagues } from '../leagues/seed';
 import { emulatorAvailable, rigProjectId } from '../rig';
 import { startSampleService, type SampleService } from '../sample-service/server';
-import { buildWeb, serveStatic } from '../web-build';
-import { bundleBytes, exportBundle, projectRoot, writeBlankApp } from './bundleSize';
+import { buildWeb, exportApp, projectRoot, serveStatic } from '../web-build';
+import { bundleBytes, writeBlankApp } from './bundleSize';
 import { installProbe, type SwitchTarget } from './pageProbe';
 import { formatTable, median, worst, type Row } from './stats';
 
@@ -262,11 +262,13 @@ async function main() {
     const blankDir = join(workDir, 'blank-app');
     writeBlankApp(blankDir);
     console.log('Exporting the app and a blank app for web and Android...');
-    // One at a time: every export clears the Metro cache they share.
-    await buildWeb(webDir, settings);
-    await exportBundle(projectRoot, 'android', androidDir, settings);
-    await exportBundle(blankDir, 'web', join(blankDir, 'out-web'));
-    await exportBundle(blankDir, 'android', join(blankDir, 'out-android'));
+    // Each export has a Metro cache of its own, so they can run side by side.
+    await Promise.all([
+      buildWeb(webDir, settings),
+      exportApp('android', androidDir, settings),
+      exportApp('web', join(blankDir, 'out-web'), {}, blankDir),
+      exportApp('android', join(blankDir, 'out-android'), {}, blankDir),
+    ]);
     const sizes = {
       web: bundleBytes(webDir, 'web'),
       blankWeb: bundleBytes(join(blankDir, 'out-web'), 'web'),
