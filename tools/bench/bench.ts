@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/support/chromium';
-import { select, type Category } from '../../src/data/categories';
+import { marketLabels, select, type Category } from '../../src/data/categories';
 import type { DayList } from '../../src/data/match';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../firestore-emulator';
 import { freePort } from '../freePort';
@@ -25,12 +25,6 @@ const scaleSwitches = 4;
 const memoryRecords = 2000;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
 const switchPair: readonly [Category, Category] = [4, 1];
-const marketNames: Record<Category, string> = {
-  1: 'HT Over 0.5',
-  2: 'HT Under 1.5',
-  3: '2H Over 0.5',
-  4: '2H Over 1.5',
-};
 const phone = { width: 412, height: 915 };
 const resultsDir = join(projectRoot, 'bench-results');
 const feedPath = '/todays-matches';
@@ -191,7 +185,7 @@ export async function runSwitches(
     const category = switchPair[i % 2] as Category;
     const target = targetOf(days, category);
     await page.evaluate((next) => window.__bench.armSwitch(next), target);
-    await bar.getByRole('tab', { name: marketNames[category], exact: true }).click();
+    await bar.getByRole('tab', { name: marketLabels[category], exact: true }).click();
     await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
       timeout: 60_000,
       polling: 20,
