@@ -102,7 +102,7 @@ export async function openApp(
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: phone, locale: 'en-US' });
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  page.on('close', () => void context.close().catch(() => undefined));
   await page.addInitScript({ content: probeScript });
   const queries = watchLeagueQueries(page);
   const bodies: { date: string; data: DayList }[] = [];
