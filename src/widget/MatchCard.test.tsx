@@ -7,6 +7,7 @@ import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { MatchRecord } from '../data/match';
 import { pending } from '../data/pending';
 import { MatchCard } from './MatchCard';
+import { kickOffClock } from './matchCardValues';
 import { PredictWidget } from './PredictWidget';
 
 // Jest turns every asset into the same number; distinct stand-ins show which flag was drawn.
@@ -47,7 +48,7 @@ async function renderCard(
 ) {
   render(
     <LeagueLookupContext.Provider value={lookup}>
-      <MatchCard record={record} category={category} timeZone={timeZone} />
+      <MatchCard record={record} category={category} clock={kickOffClock(timeZone)} />
     </LeagueLookupContext.Provider>,
   );
   await act(async () => {});
@@ -161,7 +162,7 @@ describe('MatchCard', () => {
     });
 
     test('without a directory provider the row stays empty', async () => {
-      render(<MatchCard record={match} category={1} timeZone="UTC" />);
+      render(<MatchCard record={match} category={1} clock={kickOffClock('UTC')} />);
       await act(async () => {});
       expect(screen.getByTestId('league-row', hidden).children).toHaveLength(0);
     });

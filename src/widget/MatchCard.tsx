@@ -13,8 +13,8 @@ import { cardLabel, cardValues } from './matchCardValues';
 type Props = {
   record: MatchRecord;
   category: Category;
-  /** IANA zone of the kick-off time; the device's own unless a test fixes it. */
-  timeZone?: string;
+  /** The kick-off formatter of this draw, in the device's zone. */
+  clock: Intl.DateTimeFormat;
 };
 
 /** One lookup per mounted card; the answer is dropped once the card is gone. A failure leaves undefined. */
@@ -66,8 +66,8 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
 }
 
 /** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
-export function MatchCard({ record, category, timeZone }: Props) {
-  const values = cardValues(record, category, timeZone);
+export function MatchCard({ record, category, clock }: Props) {
+  const values = cardValues(record, category, clock);
   const league = useLeague(values.competitionId);
   return (
     <View

@@ -6,6 +6,7 @@ import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
+import { kickOffClock } from './matchCardValues';
 
 type Props = { dayList: Pending<DayList>; category: Category };
 
@@ -13,14 +14,20 @@ type Props = { dayList: Pending<DayList>; category: Category };
 export function PredictWidget({ dayList, category }: Props) {
   const state = usePending(dayList);
   const list = state.status === 'done' ? state.value : undefined;
-  const selection = useMemo(() => (list ? select(list, category) : []), [list, category]);
-  if (!list) {
+  // The selection, and one kick-off formatter for all its cards, made anew when list or market
+  // changes; a new formatter also picks up a change of the device's zone.
+  const draw = useMemo(
+    () => (list ? { selection: select(list, category), clock: kickOffClock() } : undefined),
+    [list, category],
+  );
+  if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">
         <ActivityIndicator size="large" color={colors.blue900} />
       </View>
     );
   }
+  const { selection, clock } = draw;
   const count = `${selection.length} Matches`;
   return (
     <ScrollView style={styles.page}>
@@ -29,7 +36,7 @@ export function PredictWidget({ dayList, category }: Props) {
       </View>
       {selection.map((record, index) => (
         // Keyed by category too, so a category change makes every card anew.
-        <MatchCard key={`${category}-${index}`} record={record} category={category} />
+        <MatchCard key={`${category}-${index}`} record={record} category={category} clock={clock} />
       ))}
       <View style={styles.end} />
     </ScrollView>

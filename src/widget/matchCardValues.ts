@@ -12,28 +12,23 @@ export const unknownText = '?';
 
 const maxDateMs = 8.64e15;
 
-// Making a formatter costs far more than using one, and a list draws hundreds of cards.
-const formatters = new Map<string | undefined, Intl.DateTimeFormat>();
-
-function hourMinuteFormat(timeZone: string | undefined): Intl.DateTimeFormat {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-      timeZone,
-    });
-    formatters.set(timeZone, format);
-  }
-  return format;
+/**
+ * The "HH:mm" formatter, 24-hour, en-US, in the given zone or the device's own. Making one costs
+ * far more than using it, so the list makes one per draw and hands it to every card.
+ */
+export function kickOffClock(timeZone?: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  });
 }
 
-/** "HH:mm" of the kick-off, 24-hour, in the given zone or the device's own. */
-export function kickOffText(dateUnix: unknown, timeZone?: string): string {
+export function kickOffText(dateUnix: unknown, clock: Intl.DateTimeFormat): string {
   const seconds = numberOf(dateUnix);
   if (seconds === undefined || Math.abs(seconds * 1000) > maxDateMs) return unknownTime;
-  return hourMinuteFormat(timeZone).format(new Date(seconds * 1000));
+  return clock.format(new Date(seconds * 1000));
 }
 
 function goalsText(value: unknown): string {
@@ -55,14 +50,18 @@ export type CardValues = {
   oddsText: string;
 };
 
-export function cardValues(record: MatchRecord, category: Category, timeZone?: string): CardValues {
+export function cardValues(
+  record: MatchRecord,
+  category: Category,
+  clock: Intl.DateTimeFormat,
+): CardValues {
   const half = halfOf(category);
   const finished = textOf(fieldOf(record, 'status')) === 'complete';
   return {
     competitionId: textOf(fieldOf(record, 'competition_id')) ?? '',
     finished,
     halfLabel: half.label,
-    kickOff: kickOffText(fieldOf(record, 'date_unix'), timeZone),
+    kickOff: kickOffText(fieldOf(record, 'date_unix'), clock),
     homeName: textOf(fieldOf(record, 'home_name')) ?? unknownText,
     awayName: textOf(fieldOf(record, 'away_name')) ?? unknownText,
     homeGoals: finished ? goalsText(fieldOf(record, half.homeGoalsField)) : unknownText,
