@@ -52,3 +52,35 @@ describe('NavPage', () => {
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('a market change with the day lists in', () => {
+  // Yesterday: two records of category 1, one of category 2; today and tomorrow: one of category 1.
+  const record = (potential1: number, potential2: number) => ({
+    o05HT_potential: potential1,
+    o15HT_potential: potential2,
+    odds_1st_half_over05: 0,
+    odds_1st_half_under15: 0,
+  });
+  const lists: Record<DayCode, DayList> = {
+    '0': [record(90, 90), record(90, 90), record(10, 10)],
+    '1': [record(90, 90)],
+    '2': [record(90, 90)],
+  };
+  const counts = () =>
+    screen
+      .getAllByTestId('match-count', { includeHiddenElements: true })
+      .map((badge) => badge.props['aria-label']);
+
+  test('redraws the shown day at once and the other two right after, with no request', async () => {
+    const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
+    render(<NavPage days={startDayLists(fetchPrediction)} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
+    expect(counts()[0]).toBe('1 Matches');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);
+    expect(fetchPrediction).toHaveBeenCalledTimes(3);
+  });
+});

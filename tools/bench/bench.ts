@@ -152,7 +152,10 @@ function targetOf(days: DayList[], category: Category): SwitchTarget {
 const cardsOf = (target: SwitchTarget) => target.pages.reduce((sum, page) => sum + page.cards, 0);
 
 type SwitchRun = {
+  /** Tap to the frame with all three day pages redrawn. */
   durations: number[];
+  /** Tap to the frame with the shown day page redrawn. */
+  shownDurations: number[];
   /** Cards drawn per switch, over all three day pages. */
   cards: number[];
   /** The switched-to market's selection on the shown day, per category. */
@@ -174,6 +177,7 @@ export async function runSwitches(
   let settled = await queries.settled(cardsDrawn, queryWaitMs);
   const run: SwitchRun = {
     durations: [],
+    shownDurations: [],
     cards: [],
     selectedShown: {},
     cardsDrawn: 0,
@@ -193,6 +197,7 @@ export async function runSwitches(
     const result = await page.evaluate(() => window.__bench.switchResult);
     if (!result) throw new Error('The switch was not timed');
     run.durations.push(result.drawnAt - result.tapAt);
+    run.shownDurations.push(result.shownAt - result.tapAt);
     run.cards.push(cardsOf(target));
     run.selectedShown[category] = target.pages[0]?.cards ?? 0;
     cardsDrawn += cardsOf(target);
@@ -354,6 +359,10 @@ async function main() {
         value: `median ${ms(median(main500.run.durations))}, worst ${ms(worst(main500.run.durations))} (${switches} switches, ${main500.run.selectedShown[switchPair[0]]}/${main500.run.selectedShown[switchPair[1]]} selected, ${worst(main500.run.cards)} cards on 3 pages)`,
         budget: `median <= ${budgets.switchMedianMs} ms`,
         met: median(main500.run.durations) <= budgets.switchMedianMs,
+      },
+      {
+        figure: `Market switch, shown page only`,
+        value: `median ${ms(median(main500.run.shownDurations))}, worst ${ms(worst(main500.run.shownDurations))} (${switchRecords} records/day)`,
       },
       ...scale.map((entry): Row => ({
         figure: `Switch cost, ${entry.records} records/day`,

@@ -8,7 +8,8 @@
 /** What one market switch must end with: per day page, the badge text and its number of cards. */
 export type SwitchTarget = { pages: { testId: string; badge: string; cards: number }[] };
 
-export type SwitchTiming = { tapAt: number; drawnAt: number };
+/** When the tap was released, when the shown (first) page was drawn, and when all were. */
+export type SwitchTiming = { tapAt: number; shownAt: number; drawnAt: number };
 
 export type BenchProbe = {
   /** First frame with any app content in the root element. */
@@ -37,25 +38,25 @@ export function installProbe(): void {
     });
   };
 
-  let target: { pages: { testId: string; badge: string; cards: number }[] } | undefined;
+  type Page = { testId: string; badge: string; cards: number };
+  let target: { pages: Page[] } | undefined;
   let tapAt: number | undefined;
+  let shownAt: number | undefined;
 
-  const switchDrawn = (): boolean => {
-    if (!target || tapAt === undefined) return false;
-    return target.pages.every((page) => {
-      const root = document.querySelector(`[data-testid="${page.testId}"]`);
-      const badge = root?.querySelector('[data-testid="match-count"]');
-      return (
-        badge?.textContent === page.badge &&
-        root?.querySelectorAll('[data-testid="match-card"]').length === page.cards
-      );
-    });
+  const pageDrawn = (page: Page): boolean => {
+    const root = document.querySelector(`[data-testid="${page.testId}"]`);
+    const badge = root?.querySelector('[data-testid="match-count"]');
+    return (
+      badge?.textContent === page.badge &&
+      root?.querySelectorAll('[data-testid="match-card"]').length === page.cards
+    );
   };
 
   const probe: BenchProbe = {
     armSwitch(next) {
       target = next;
       tapAt = undefined;
+      shownAt = undefined;
       probe.switchResult = undefined;
     },
   };
@@ -86,10 +87,20 @@ export function installProbe(): void {
       probe.listsFrameAt = -1;
       afterPaint((at) => (probe.listsFrameAt = at));
     }
-    if (switchDrawn()) {
-      const started = tapAt as number;
+    if (!target || tapAt === undefined) return;
+    const shown = target.pages[0];
+    if (shownAt === undefined && shown && pageDrawn(shown)) {
+      shownAt = -1;
+      afterPaint((at) => (shownAt = at));
+    }
+    if (target.pages.every(pageDrawn)) {
+      const started = tapAt;
       target = undefined;
-      afterPaint((at) => (probe.switchResult = { tapAt: started, drawnAt: at }));
+      afterPaint((at) => {
+        // The shown page is never drawn after all of them; its frame may still be pending here.
+        const shownFrame = shownAt === undefined || shownAt < 0 ? at : shownAt;
+        probe.switchResult = { tapAt: started, shownAt: shownFrame, drawnAt: at };
+      });
     }
   });
   const watch = () =>
