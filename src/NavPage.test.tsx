@@ -71,7 +71,7 @@ describe('a market change with the day lists in', () => {
       .getAllByTestId('match-count', { includeHiddenElements: true })
       .map((badge) => badge.props['aria-label']);
 
-  test('redraws the shown day at once and the other two right after, with no request', async () => {
+  test('redraws every day from the lists already in, with no request', async () => {
     const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
     render(<NavPage days={startDayLists(fetchPrediction)} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
@@ -49,21 +49,14 @@ type Props = { category: Category; days: DayLists };
 export function Prediction({ category, days }: Props) {
   const _tabController = useTabController();
   const window = useWindowDimensions();
-  // The shown day is redrawn for a new market at once; the two out of sight follow in a
-  // background draw, so the tap's frame does not wait for their cards.
-  const laterCategory = useDeferredValue(category);
-  const shownKey = dayTabs[_tabController.index]?.key;
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
       <View style={styles.page} testID={`day-page-${route.key}`}>
-        <PredictWidget
-          dayList={dayListFor(days, route.key)}
-          category={route.key === shownKey ? category : laterCategory}
-        />
+        <PredictWidget dayList={dayListFor(days, route.key)} category={category} />
       </View>
     ),
-    [days, category, laterCategory, shownKey],
+    [days, category],
   );
 
   return (

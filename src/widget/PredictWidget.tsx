@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { select, type Category } from '../data/categories';
@@ -11,7 +11,7 @@ import { kickOffClock } from './matchCardValues';
 type Props = { dayList: Pending<DayList>; category: Category };
 
 /** One day's page: the loading look until its list has come (for good if it failed), then its matches. */
-export const PredictWidget = memo(function PredictWidget({ dayList, category }: Props) {
+export function PredictWidget({ dayList, category }: Props) {
   const state = usePending(dayList);
   const list = state.status === 'done' ? state.value : undefined;
   // The selection, and one kick-off formatter for all its cards, made anew when list or market
@@ -41,7 +41,7 @@ export const PredictWidget = memo(function PredictWidget({ dayList, category }: 
       <View style={styles.end} />
     </ScrollView>
   );
-});
+}
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
