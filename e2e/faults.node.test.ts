@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/firestore-emulator';
-import { collection, loadLeagueDocs, seedLeagues } from '../tools/leagues/seed';
+import type { FirestoreEmulator } from '../tools/firestore-emulator';
+import { collection } from '../tools/leagues/seed';
+import { startSeededEmulator } from '../tools/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
 import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/web-build';
@@ -171,8 +172,7 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
 
   beforeAll(async () => {
     service = await startSampleService({ apiKey, recordsPerDay: 16 });
-    emulator = await startFirestoreEmulator({ projectId });
-    await seedLeagues(emulator.host, emulator.port, projectId, loadLeagueDocs());
+    emulator = await startSeededEmulator(projectId);
     const settings: AppSettings = {
       EXPO_PUBLIC_MATCH_SERVICE_URL: service.url,
       EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,

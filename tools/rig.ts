@@ -18,6 +18,18 @@ import { buildWeb, serveStatic, type StaticServer } from './web-build';
 
 export const rigProjectId = 'demo-tovani-brek';
 
+/** A Firestore emulator holding the sample leagues. */
+export async function startSeededEmulator(projectId = rigProjectId): Promise<FirestoreEmulator> {
+  const emulator = await startFirestoreEmulator({ projectId });
+  try {
+    await seedLeagues(emulator.host, emulator.port, projectId, loadLeagueDocs());
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+  return emulator;
+}
+
 export type RigOptions = {
   apiKey: string;
   service?: Omit<SampleServiceOptions, 'apiKey'>;
@@ -51,9 +63,8 @@ export async function startRig(options: RigOptions): Promise<Rig> {
     let emulator: FirestoreEmulator | undefined;
     let emulatorHost: string;
     if (options.withEmulator) {
-      emulator = await startFirestoreEmulator({ projectId: rigProjectId });
+      emulator = await startSeededEmulator();
       stops.push(() => (emulator as FirestoreEmulator).stop());
-      await seedLeagues(emulator.host, emulator.port, rigProjectId, loadLeagueDocs());
       emulatorHost = `${emulator.host}:${emulator.port}`;
     } else {
       emulatorHost = `127.0.0.1:${await freePort()}`;

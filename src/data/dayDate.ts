@@ -1,8 +1,6 @@
 /** Day code of a list: yesterday, today or tomorrow. */
 export type DayCode = '0' | '1' | '2';
 
-export const dayCodes: readonly DayCode[] = ['0', '1', '2'];
-
 export type CalendarDate = { year: number; month: number; day: number };
 
 /** The calendar date of an instant in an IANA time zone. */

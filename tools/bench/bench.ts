@@ -5,10 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium';
 import { marketLabels, select, type Category } from '../../src/data/categories';
 import type { DayList } from '../../src/data/match';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../firestore-emulator';
+import type { FirestoreEmulator } from '../firestore-emulator';
 import { freePort } from '../freePort';
-import { loadLeagueDocs, seedLeagues } from '../leagues/seed';
-import { emulatorAvailable, rigProjectId } from '../rig';
+import { emulatorAvailable, rigProjectId, startSeededEmulator } from '../rig';
 import { startSampleService, type SampleService } from '../sample-service/server';
 import { buildWeb, exportApp, projectRoot, serveStatic } from '../web-build';
 import { bundleBytes, writeBlankApp } from './bundleSize';
@@ -239,9 +238,8 @@ async function main() {
     let emulatorHost: string;
     if (emulatorCheck.ok) {
       console.log('Starting the Firestore emulator...');
-      emulator = await startFirestoreEmulator({ projectId: rigProjectId });
+      emulator = await startSeededEmulator();
       stack.push(() => (emulator as FirestoreEmulator).stop());
-      await seedLeagues(emulator.host, emulator.port, rigProjectId, loadLeagueDocs());
       emulatorHost = `${emulator.host}:${emulator.port}`;
     } else {
       console.warn(`League queries not measured: ${emulatorCheck.reason}`);
