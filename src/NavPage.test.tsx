@@ -3,13 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
+import type { FetchPrediction } from './data/feed';
+import { markets } from './data/markets';
+import { startDayLists } from './data/services';
 import { NavPage } from './NavPage';
-import { startDayLists } from './Prediction';
+
+// The league rows are not what these tests are about: lookups never answer.
+const silentLookup = () => new Promise<never>(() => {});
+
+function navPage(fetchPrediction: FetchPrediction) {
+  const services = { days: startDayLists(fetchPrediction), lookupLeague: silentLookup };
+  return <NavPage services={services} />;
+}
 
 async function setup({ strict = false } = {}) {
   const fetchPrediction = jest.fn((_: DayCode) => new Promise<DayList>(() => {}));
-  const days = startDayLists(fetchPrediction);
-  const page = <NavPage days={days} />;
+  const page = navPage(fetchPrediction);
   render(strict ? <StrictMode>{page}</StrictMode> : page);
   // Let the icon font and the deferred day pages settle.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -24,12 +33,7 @@ describe('NavPage', () => {
     const { fetchPrediction } = await setup();
     expect(screen.getByText('Tovani')).toBeTruthy();
     expect(screen.getByText('Brek')).toBeTruthy();
-    expect(['HT Over 0.5', 'HT Under 1.5', '2H Over 0.5', '2H Over 1.5'].map(selected)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(markets.map((market) => selected(market.label))).toEqual(markets.map((_, i) => i === 0));
     expect(['Yesterday', 'Today', 'Tomorrow'].map(selected)).toEqual([true, false, false]);
     expect(fetchPrediction.mock.calls.map(([code]) => code)).toEqual(['0', '1', '2']);
   });
@@ -47,9 +51,15 @@ describe('NavPage', () => {
   });
 
   test('a development double render sends no second set of requests', async () => {
+    // The pager library still calls findNodeHandle, which StrictMode reports; nothing else may.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { fetchPrediction } = await setup({ strict: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
+    for (const [message] of errors.mock.calls) {
+      expect(String(message)).toMatch(/^findNodeHandle is deprecated in StrictMode/);
+    }
+    errors.mockRestore();
   });
 });
 
@@ -73,13 +83,12 @@ describe('a market change with the day lists in', () => {
 
   test('redraws every day from the lists already in, with no request', async () => {
     const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
-    render(<NavPage days={startDayLists(fetchPrediction)} />);
+    render(navPage(fetchPrediction));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
 
+    // All three pages are drawn anew in the tap's own frame, not only the one in view.
     fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
-    expect(counts()[0]).toBe('1 Matches');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
   });

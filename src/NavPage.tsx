@@ -1,29 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BarIcon, type barGlyphs } from './widget/barIcons';
-import { marketLabels, type Category } from './data/categories';
-import { Prediction, type DayLists } from './Prediction';
+import { markets, type Category } from './data/markets';
+import type { AppServices } from './data/services';
+import { Prediction } from './Prediction';
 import { colors } from './theme';
+import { BarIcon } from './widget/barIcons';
 
-type IconName = keyof typeof barGlyphs;
-
-const barIcons: Record<Category, IconName> = {
-  1: 'location-searching',
-  2: 'article',
-  3: 'star',
-  4: 'today',
-};
-
-const barItems = ([1, 2, 3, 4] as const).map((category) => ({
-  label: marketLabels[category],
-  icon: barIcons[category],
-}));
-
-type Props = { days: DayLists };
+type Props = { services: AppServices };
 
 /** The only screen: the title bar, the day tabs page for the chosen market, and the market bar. */
-export function NavPage({ days }: Props) {
+export function NavPage({ services }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const category = (selectedIndex + 1) as Category;
 
@@ -42,10 +29,10 @@ export function NavPage({ days }: Props) {
         </View>
       </View>
       <View style={styles.body}>
-        <Prediction category={category} days={days} />
+        <Prediction category={category} services={services} />
       </View>
       <View style={styles.bar} accessibilityRole="tablist" aria-label="Markets">
-        {barItems.map((item, i) => {
+        {markets.map((item, i) => {
           const selected = i === selectedIndex;
           const color = selected ? colors.grey900 : colors.blue900;
           return (

@@ -2,25 +2,14 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import type { Category } from './data/categories';
 import type { DayCode } from './data/dayDate';
-import type { FetchPrediction } from './data/feed';
+import type { Category } from './data/markets';
 import type { DayList } from './data/match';
-import { pending, type Pending } from './data/pending';
+import type { Pending } from './data/pending';
+import type { AppServices, DayLists } from './data/services';
 import { colors, fonts } from './theme';
 import { PredictWidget } from './widget/PredictWidget';
 import { RoundedRectangleTabIndicator } from './widget/RoundedRectangleTabIndicator';
-
-/** The three pending day lists the page owns: yesterday, today and tomorrow. */
-export type DayLists = { post0: Pending<DayList>; post: Pending<DayList>; post2: Pending<DayList> };
-
-/** Starts the three requests one after another, none waiting for the one before. */
-export function startDayLists(fetchPrediction: FetchPrediction): DayLists {
-  const post0 = pending(fetchPrediction('0'));
-  const post = pending(fetchPrediction('1'));
-  const post2 = pending(fetchPrediction('2'));
-  return { post0, post, post2 };
-}
 
 type DayRoute = { key: DayCode; title: string };
 
@@ -43,20 +32,24 @@ function useTabController() {
   return { index, animateTo: setIndex };
 }
 
-type Props = { category: Category; days: DayLists };
+type Props = { category: Category; services: AppServices };
 
 /** The day tabs page: a strip of three day tabs over three swipeable match lists. */
-export function Prediction({ category, days }: Props) {
+export function Prediction({ category, services }: Props) {
   const _tabController = useTabController();
   const window = useWindowDimensions();
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
       <View style={styles.page} testID={`day-page-${route.key}`}>
-        <PredictWidget dayList={dayListFor(days, route.key)} category={category} />
+        <PredictWidget
+          dayList={dayListFor(services.days, route.key)}
+          category={category}
+          lookupLeague={services.lookupLeague}
+        />
       </View>
     ),
-    [days, category],
+    [services, category],
   );
 
   return (

@@ -76,7 +76,11 @@ describe('secrets on every failure path', () => {
       });
     }
   });
-  afterEach(() => jest.restoreAllMocks());
+  const platformFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = platformFetch;
+    jest.restoreAllMocks();
+  });
 
   test('failed days, failed lookups and their errors hold neither key', async () => {
     const errors: unknown[] = [];
@@ -101,13 +105,14 @@ describe('secrets on every failure path', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    for (const day of [startup.days.post0, startup.days.post, startup.days.post2]) {
+    const { days, lookupLeague } = startup.services;
+    for (const day of [days.post0, days.post, days.post2]) {
       day.subscribe(() => {
         const state = day.current();
         if (state.status === 'failed') errors.push(state.error);
       });
     }
-    await startup.lookupLeague('39').catch((error: unknown) => errors.push(error));
+    await lookupLeague('39').catch((error: unknown) => errors.push(error));
 
     const view = render(<Main startup={startup} />);
     await settle();

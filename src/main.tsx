@@ -7,16 +7,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
-import { LeagueLookupContext, type LookupLeague } from './data/leagueContext';
 import { createLeagueLookup } from './data/leagues';
+import { startDayLists, type AppServices } from './data/services';
 import { NavPage } from './NavPage';
-import { startDayLists, type DayLists } from './Prediction';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { colors } from './theme';
 
 /** What start-up produced: the app's services, or the reason it cannot run. */
-export type Startup =
-  { ok: true; days: DayLists; lookupLeague: LookupLeague } | { ok: false; reason: string };
+export type Startup = { ok: true; services: AppServices } | { ok: false; reason: string };
 
 function deviceTimeZone(): string | null {
   return getCalendars()[0]?.timeZone ?? null;
@@ -47,16 +45,19 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
     ...settings.matchService,
     timeZone: deviceTimeZone,
   });
-  return { ok: true, days: startDayLists(fetchPrediction), lookupLeague: createLeagueLookup(db) };
+  return {
+    ok: true,
+    services: { days: startDayLists(fetchPrediction), lookupLeague: createLeagueLookup(db) },
+  };
 }
 
-/** The application root: the market navigation page with its league directory. */
-export function MyApp({ days, lookupLeague }: { days: DayLists; lookupLeague: LookupLeague }) {
+/** The application root: the market navigation page with the services start-up made. */
+export function MyApp({ services }: { services: AppServices }) {
   return (
-    <LeagueLookupContext.Provider value={lookupLeague}>
+    <>
       <StatusBar style="dark" />
-      <NavPage days={days} />
-    </LeagueLookupContext.Provider>
+      <NavPage services={services} />
+    </>
   );
 }
 
@@ -75,7 +76,7 @@ export function Main({ startup }: { startup: Startup }) {
   const [fontsLoaded, fontError] = useFonts({ Lato_700Bold, Aclonica_400Regular });
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   if (!startup.ok) return <StartupFailure reason={startup.reason} />;
-  return <MyApp days={startup.days} lookupLeague={startup.lookupLeague} />;
+  return <MyApp services={startup.services} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 /** Colours and font families of the app, in one place. */
 export const colors = {
-  blue500: '#2196F3',
   blue700: '#1976D2',
   blue900: '#0D47A1',
   amber: '#F9A825',

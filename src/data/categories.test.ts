@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { halfOf, indicatorValues, select, type Category } from './categories';
+import { indicatorValues, select } from './categories';
+import { halfOf, type Category } from './markets';
 import type { MatchRecord } from './match';
 
 // Each record sits just on one side of a threshold of one category.

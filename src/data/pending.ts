@@ -10,25 +10,44 @@ export type Pending<T> = {
   subscribe(listener: () => void): () => void;
 };
 
-/** Wraps a promise so its outcome can be read synchronously once it has settled. */
-export function pending<T>(promise: Promise<T>): Pending<T> {
+function pendingOf<T>(start: () => Promise<T>, startNow: boolean): Pending<T> {
   let state: PendingState<T> = { status: 'pending' };
+  let started = false;
   const listeners = new Set<() => void>();
   const settle = (next: PendingState<T>) => {
     state = next;
     listeners.forEach((listener) => listener());
   };
-  promise.then(
-    (value) => settle({ status: 'done', value }),
-    (error: unknown) => settle({ status: 'failed', error }),
-  );
+  const run = () => {
+    if (started) return;
+    started = true;
+    new Promise<T>((resolve) => resolve(start())).then(
+      (value) => settle({ status: 'done', value }),
+      (error: unknown) => settle({ status: 'failed', error }),
+    );
+  };
+  if (startNow) run();
   return {
     current: () => state,
     subscribe(listener) {
       listeners.add(listener);
+      run();
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** Wraps a promise so its outcome can be read synchronously once it has settled. */
+export function pending<T>(promise: Promise<T>): Pending<T> {
+  return pendingOf(() => promise, true);
+}
+
+/**
+ * A result whose work starts when its first reader subscribes, that is once a screen showing it
+ * is on screen: drawing alone, or a draw React throws away, starts nothing.
+ */
+export function pendingOnRead<T>(start: () => Promise<T>): Pending<T> {
+  return pendingOf(start, false);
 }
 
 /** The current state of a pending result, redrawing the caller when it settles. */

@@ -1,14 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Category } from '../data/categories';
-import { LeagueLookupContext } from '../data/leagueContext';
+import { kickOffClock } from '../data/cardTexts';
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
+import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
-import { pending } from '../data/pending';
 import { MatchCard } from './MatchCard';
-import { kickOffClock } from './matchCardValues';
-import { PredictWidget } from './PredictWidget';
 
 // Jest turns every asset into the same number; distinct stand-ins show which flag was drawn.
 jest.mock('flag-icons/flags/4x3/de.svg', () => 'de-flag');
@@ -47,9 +44,12 @@ async function renderCard(
   lookup: LookupLeague = async () => bundesliga,
 ) {
   render(
-    <LeagueLookupContext.Provider value={lookup}>
-      <MatchCard record={record} category={category} clock={kickOffClock(timeZone)} />
-    </LeagueLookupContext.Provider>,
+    <MatchCard
+      record={record}
+      category={category}
+      clock={kickOffClock(timeZone)}
+      lookupLeague={lookup}
+    />,
   );
   await act(async () => {});
   return screen.getByTestId('match-card');
@@ -161,43 +161,21 @@ describe('MatchCard', () => {
       expect(card.props['aria-label']).toMatch(/^Bayern München against Borussia Dortmund\./);
     });
 
-    test('without a directory provider the row stays empty', async () => {
-      render(<MatchCard record={match} category={1} clock={kickOffClock('UTC')} />);
+    test('a late answer for the competition the card showed before is not drawn', async () => {
+      const answers = new Map<string, (entry: LeagueEntry) => void>();
+      const lookup: LookupLeague = (id) => new Promise((r) => answers.set(id, r));
+      const card = (record: MatchRecord) => (
+        <MatchCard record={record} category={1} clock={kickOffClock('UTC')} lookupLeague={lookup} />
+      );
+      render(card(match));
       await act(async () => {});
-      expect(screen.getByTestId('league-row', hidden).children).toHaveLength(0);
+      screen.rerender(card({ ...match, competition_id: 88 }));
+      await act(async () => {});
+      await act(async () => answers.get('88')?.({ name: 'Premier League', flag: 'GB' }));
+      await act(async () => answers.get('1625')?.(bundesliga));
+      expect(screen.getByText('Premier League', hidden)).toBeOnTheScreen();
+      expect(screen.queryByText('Bundesliga', hidden)).toBeNull();
     });
-
-    test('an answer after unmount is dropped', async () => {
-      let answer!: (entry: LeagueEntry) => void;
-      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-      await renderCard({ record: match, category: 1 }, () => new Promise((r) => (answer = r)));
-      screen.unmount();
-      await act(async () => answer(bundesliga));
-      expect(errors).not.toHaveBeenCalled();
-      errors.mockRestore();
-    });
-  });
-
-  test('each mounted card looks up once, and again after a category change', async () => {
-    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(async () => bundesliga);
-    const day = [match, { ...match, competition_id: '88', o15HT_potential: 10 }];
-    const dayList = pending(Promise.resolve(day));
-    const page = (category: Category) => (
-      <LeagueLookupContext.Provider value={lookup}>
-        <PredictWidget dayList={dayList} category={category} />
-      </LeagueLookupContext.Provider>
-    );
-    render(page(1));
-    await act(async () => {});
-    expect(lookup.mock.calls).toEqual([['1625'], ['88']]);
-
-    screen.rerender(page(1));
-    await act(async () => {});
-    expect(lookup).toHaveBeenCalledTimes(2);
-
-    screen.rerender(page(2));
-    await act(async () => {});
-    expect(lookup.mock.calls).toEqual([['1625'], ['88'], ['1625'], ['88']]);
   });
 
   describe('records with bad fields draw without throwing', () => {

@@ -1,10 +1,10 @@
-import { useContext, useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Category } from '../data/categories';
-import { LeagueLookupContext } from '../data/leagueContext';
-import type { LeagueEntry } from '../data/leagues';
+import type { LeagueEntry, LookupLeague } from '../data/leagues';
+import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
+import { pendingOnRead, usePending } from '../data/pending';
 import { colors } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
@@ -15,25 +15,20 @@ type Props = {
   category: Category;
   /** The kick-off formatter of this draw, in the device's zone. */
   clock: Intl.DateTimeFormat;
+  lookupLeague: LookupLeague;
 };
 
-/** One lookup per mounted card; the answer is dropped once the card is gone. A failure leaves undefined. */
-function useLeague(competitionId: string): LeagueEntry | undefined {
-  const lookupLeague = useContext(LeagueLookupContext);
-  const [league, setLeague] = useState<LeagueEntry>();
-  useEffect(() => {
-    let mounted = true;
-    lookupLeague(competitionId).then(
-      (entry) => {
-        if (mounted) setLeague(entry);
-      },
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [lookupLeague, competitionId]);
-  return league;
+/**
+ * One lookup per card on screen, started once the card is shown. An answer for an id the card no
+ * longer shows, or after the card is gone, is not read. A failure leaves undefined.
+ */
+function useLeague(lookupLeague: LookupLeague, competitionId: string): LeagueEntry | undefined {
+  const lookup = useMemo(
+    () => pendingOnRead(() => lookupLeague(competitionId)),
+    [lookupLeague, competitionId],
+  );
+  const state = usePending(lookup);
+  return state.status === 'done' ? state.value : undefined;
 }
 
 function _overUnder(potentialText: string, oddsText: string) {
@@ -66,9 +61,9 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
 }
 
 /** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
-export function MatchCard({ record, category, clock }: Props) {
+export function MatchCard({ record, category, clock, lookupLeague }: Props) {
   const values = cardValues(record, category, clock);
-  const league = useLeague(values.competitionId);
+  const league = useLeague(lookupLeague, values.competitionId);
   return (
     <View
       testID="match-card"

@@ -1,8 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { LeagueEntry, LookupLeague } from '../data/leagues';
+import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
-import { pending } from '../data/pending';
+import { pending, type Pending } from '../data/pending';
 import { PredictWidget } from './PredictWidget';
+
+const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
+
+function widget(dayList: Pending<DayList>, category: Category, lookupLeague = noLeague) {
+  return <PredictWidget dayList={dayList} category={category} lookupLeague={lookupLeague} />;
+}
 
 const day: DayList = [
   { id: 'a', o05HT_potential: 60, o15HT_potential: 30, status: 'incomplete' },
@@ -29,7 +37,7 @@ async function renderSettled(element: React.ReactElement) {
 describe('PredictWidget', () => {
   test('shows only the indicator while the list is pending, then the count and cards', async () => {
     const { dayList, resolve } = controlled();
-    render(<PredictWidget dayList={dayList} category={1} />);
+    render(widget(dayList, 1));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('match-count')).toBeNull();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
@@ -42,7 +50,7 @@ describe('PredictWidget', () => {
 
   test('keeps only the indicator for good when the list fails', async () => {
     const { dayList, reject } = controlled();
-    render(<PredictWidget dayList={dayList} category={1} />);
+    render(widget(dayList, 1));
     await act(async () => reject(new Error('Failed to load post')));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('match-count')).toBeNull();
@@ -53,7 +61,7 @@ describe('PredictWidget', () => {
     ['an empty day', '0 Matches', [], 0],
     ['one selected match', '1 Matches', [day[0]!, day[1]!], 1],
   ])('%s shows "%s" and its cards', async (_, text, list, cards) => {
-    await renderSettled(<PredictWidget dayList={pending(Promise.resolve(list))} category={1} />);
+    await renderSettled(widget(pending(Promise.resolve(list)), 1));
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByLabelText(text)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(cards);
@@ -61,10 +69,10 @@ describe('PredictWidget', () => {
 
   test('a category change selects again at once, without the indicator', async () => {
     const dayList = pending(Promise.resolve(day));
-    await renderSettled(<PredictWidget dayList={dayList} category={1} />);
+    await renderSettled(widget(dayList, 1));
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
 
-    screen.rerender(<PredictWidget dayList={dayList} category={2} />);
+    screen.rerender(widget(dayList, 2));
     expect(screen.queryByTestId('day-loading')).toBeNull();
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
     // Category 2 keeps a and b, not c, whose potential is not a number.
@@ -73,8 +81,27 @@ describe('PredictWidget', () => {
       expect.stringContaining('HT Under 1.5: potential 60 percent'),
     ]);
 
-    screen.rerender(<PredictWidget dayList={dayList} category={3} />);
+    screen.rerender(widget(dayList, 3));
     expect(screen.getByText('0 Matches')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
+  });
+
+  test('each card looks up its league once, and again after a category change', async () => {
+    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(async () => ({ name: 'L', flag: 'EU' }));
+    const both = [
+      { competition_id: 1625, o05HT_potential: 60, o15HT_potential: 10 },
+      { competition_id: '88', o05HT_potential: 60, o15HT_potential: 10 },
+    ];
+    const dayList = pending(Promise.resolve(both));
+    await renderSettled(widget(dayList, 1, lookup));
+    expect(lookup.mock.calls).toEqual([['1625'], ['88']]);
+
+    screen.rerender(widget(dayList, 1, lookup));
+    await act(async () => {});
+    expect(lookup).toHaveBeenCalledTimes(2);
+
+    screen.rerender(widget(dayList, 2, lookup));
+    await act(async () => {});
+    expect(lookup.mock.calls).toEqual([['1625'], ['88'], ['1625'], ['88']]);
   });
 });

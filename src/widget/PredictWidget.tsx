@@ -1,17 +1,19 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { select, type Category } from '../data/categories';
+import { kickOffClock } from '../data/cardTexts';
+import { select } from '../data/categories';
+import type { LookupLeague } from '../data/leagues';
+import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
-import { kickOffClock } from './matchCardValues';
 
-type Props = { dayList: Pending<DayList>; category: Category };
+type Props = { dayList: Pending<DayList>; category: Category; lookupLeague: LookupLeague };
 
 /** One day's page: the loading look until its list has come (for good if it failed), then its matches. */
-export function PredictWidget({ dayList, category }: Props) {
+export function PredictWidget({ dayList, category, lookupLeague }: Props) {
   const state = usePending(dayList);
   const list = state.status === 'done' ? state.value : undefined;
   // The selection, and one kick-off formatter for all its cards, made anew when list or market
@@ -36,7 +38,13 @@ export function PredictWidget({ dayList, category }: Props) {
       </View>
       {selection.map((record, index) => (
         // Keyed by category too, so a category change makes every card anew.
-        <MatchCard key={`${category}-${index}`} record={record} category={category} clock={clock} />
+        <MatchCard
+          key={`${category}-${index}`}
+          record={record}
+          category={category}
+          clock={clock}
+          lookupLeague={lookupLeague}
+        />
       ))}
       <View style={styles.end} />
     </ScrollView>

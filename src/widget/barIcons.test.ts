@@ -1,6 +1,6 @@
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { barGlyphs } from './barIcons';
+import { barGlyphs } from './barGlyphs';
 
 test('each bar glyph has the code point of the Material Icons icon of that name', () => {
   const full = materialGlyphs as Record<string, number>;

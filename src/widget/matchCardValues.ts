@@ -1,35 +1,11 @@
-import { halfOf, indicatorValues, marketLabels, noValue, type Category } from '../data/categories';
+import { kickOffText, noValue, unknownText, unknownTime } from '../data/cardTexts';
+import { indicatorValues } from '../data/categories';
 import { fieldOf, numberOf, plainNumberText, textOf } from '../data/fieldValues';
+import { halfOf, marketOf, type Category } from '../data/markets';
 import type { LeagueEntry } from '../data/leagues';
 import type { MatchRecord } from '../data/match';
 
-// A field the card shows may be missing or of the wrong kind; the card still draws. Potentials and
-// odds show "__" (numeric text counts by value), goals "?", names "?", the kick-off "--:--", and a
-// competition id that is neither text nor a number is looked up as "", which no league has.
-
-export const unknownTime = '--:--';
-export const unknownText = '?';
-
-const maxDateMs = 8.64e15;
-
-/**
- * The "HH:mm" formatter, 24-hour, en-US, in the given zone or the device's own. Making one costs
- * far more than using it, so the list makes one per draw and hands it to every card.
- */
-export function kickOffClock(timeZone?: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-US', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  });
-}
-
-export function kickOffText(dateUnix: unknown, clock: Intl.DateTimeFormat): string {
-  const seconds = numberOf(dateUnix);
-  if (seconds === undefined || Math.abs(seconds * 1000) > maxDateMs) return unknownTime;
-  return clock.format(new Date(seconds * 1000));
-}
+// A competition id that is neither text nor a number is looked up as "", which no league has.
 
 function goalsText(value: unknown): string {
   const goals = numberOf(value);
@@ -90,7 +66,7 @@ export function cardLabel(
     league ? `${league.name}.` : undefined,
     `${values.homeName} against ${values.awayName}.`,
     time,
-    `${marketLabels[category]}: ${potential}, ${odds}.`,
+    `${marketOf(category).label}: ${potential}, ${odds}.`,
   ]
     .filter((part) => part !== undefined)
     .join(' ');

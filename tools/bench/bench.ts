@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/support/chromium';
-import { marketLabels, select, type Category } from '../../src/data/categories';
+import { select } from '../../src/data/categories';
+import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
 import type { FirestoreEmulator } from '../firestore-emulator';
 import { freePort } from '../freePort';
@@ -188,7 +189,7 @@ export async function runSwitches(
     const category = switchPair[i % 2] as Category;
     const target = targetOf(days, category);
     await page.evaluate((next) => window.__bench.armSwitch(next), target);
-    await bar.getByRole('tab', { name: marketLabels[category], exact: true }).click();
+    await bar.getByRole('tab', { name: marketOf(category).label, exact: true }).click();
     await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
       timeout: 60_000,
       polling: 20,
