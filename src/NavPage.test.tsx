@@ -56,8 +56,11 @@ describe('NavPage', () => {
     const { fetchPrediction } = await setup({ strict: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
-    for (const [message] of errors.mock.calls) {
-      expect(String(message)).toMatch(/^findNodeHandle is deprecated in StrictMode/);
+    for (const [format, name] of errors.mock.calls) {
+      expect([format, name]).toEqual([
+        expect.stringMatching(/is deprecated in StrictMode/),
+        'findNodeHandle',
+      ]);
     }
     errors.mockRestore();
   });
