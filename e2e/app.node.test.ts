@@ -3,20 +3,22 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { loadLeagueDocs } from '../tools/leagues/seed';
-import { startRig, type Rig } from '../tools/rig';
+import { startRig, type Rig } from '../tools/rig/rig';
 import type { ReceivedRequest } from '../tools/sample-service/server';
-import { launchChromium } from './support/chromium';
-import { describeWithEmulatorAndChromium } from './support/requirements';
-import { swipe } from './support/touch';
-import { waitUntil } from './support/waitUntil';
+import { markets } from '../src/data/markets';
+import { feedPath } from '../src/data/requestAddress';
+import { openPhonePage, phone } from '../tools/rig/browser';
+import { launchChromium } from '../tools/rig/chromium';
+import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
+import { swipe } from '../tools/rig/touch';
+import { waitUntil } from '../tools/rig/waitUntil';
 
 jest.setTimeout(60_000);
 
 const apiKey = 'test-key';
 // Long enough that the three requests are surely all in flight before the first answer.
 const latencyMs = 1500;
-const phone = { width: 412, height: 915 };
-const markets = ['HT Over 0.5', 'HT Under 1.5', '2H Over 0.5', '2H Over 1.5'];
+const marketLabels = markets.map((market) => market.label);
 const days = ['Yesterday', 'Today', 'Tomorrow'];
 
 describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
@@ -38,21 +40,14 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     context: BrowserContext;
     feed: () => ReceivedRequest[];
   }> {
-    const context = await browser.newContext({
-      viewport: phone,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Europe/Berlin',
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
+    const { context, page } = await openPhonePage(browser, { timezoneId: 'Europe/Berlin' });
     const before = rig.service.requests().length;
     await page.goto(rig.web.url, { waitUntil: 'load' });
     const feed = () =>
       rig.service
         .requests()
         .slice(before)
-        .filter((request) => request.path === '/todays-matches');
+        .filter((request) => request.path === feedPath);
     return { page, context, feed };
   }
 
@@ -108,7 +103,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     }, 60_000);
     afterAll(() => context?.close());
 
-    test('the first screen shows the title, four markets, and "HT Over 0.5" and "Yesterday" selected', async () => {
+    test('the first screen shows the title, four marketLabels, and "HT Over 0.5" and "Yesterday" selected', async () => {
       const title = page.getByTestId('app-title');
       await title.waitFor();
       expect(await title.getAttribute('role')).toBe('heading');
@@ -118,11 +113,11 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       const names = await bar.evaluateAll((tabs) =>
         tabs.map((tab) => tab.getAttribute('aria-label')),
       );
-      expect(names).toEqual(markets);
-      for (const market of markets)
+      expect(names).toEqual(marketLabels);
+      for (const market of marketLabels)
         expect(await marketTab(page, market).innerText()).toContain(market);
       expect(await selected(marketTab(page, 'HT Over 0.5'))).toBe(true);
-      for (const other of markets.slice(1))
+      for (const other of marketLabels.slice(1))
         expect(await selected(marketTab(page, other))).toBe(false);
       await expectDayShown(page, 0);
     });
@@ -201,7 +196,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     });
 
     test('every market and every day is shown without a further request', async () => {
-      for (const market of markets) {
+      for (const market of marketLabels) {
         await marketTab(page, market).tap();
         await waitUntil(`"${market}" selected`, () => selected(marketTab(page, market)), Boolean);
         for (const [index, day] of days.entries()) {

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { FirestoreEmulator } from '../tools/firestore-emulator';
+import type { FirestoreEmulator } from '../tools/rig/firestore-emulator';
 import { collection } from '../tools/leagues/seed';
-import { startSeededEmulator } from '../tools/rig';
+import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
-import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/web-build';
-import { launchChromium } from './support/chromium';
-import { describeWithEmulatorAndChromium } from './support/requirements';
-import { waitUntil } from './support/waitUntil';
+import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/rig/web-build';
+import { launchChromium } from '../tools/rig/chromium';
+import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
+import { waitUntil } from '../tools/rig/waitUntil';
 
 jest.setTimeout(30_000);
 

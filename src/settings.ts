@@ -1,26 +1,12 @@
 import Constants from 'expo-constants';
 
-/** Build-time settings, inlined by Expo from `EXPO_PUBLIC_*` variables (see `.env.example`). */
-export type RawSettings = {
-  /** Origin of the match-data service, e.g. https://api.example.com. */
-  EXPO_PUBLIC_MATCH_SERVICE_URL?: string;
-  /** Access key of the match-data service, sent as the `key` query parameter. */
-  EXPO_PUBLIC_MATCH_SERVICE_KEY?: string;
-  /** Firebase web config: API key (not needed against the emulator). */
-  EXPO_PUBLIC_FIREBASE_API_KEY?: string;
-  /** Firebase web config: project id. */
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
-  /** Firebase web config: app id (not needed against the emulator). */
-  EXPO_PUBLIC_FIREBASE_APP_ID?: string;
-  /** Firebase web config: auth domain (optional). */
-  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN?: string;
-  /** Firebase web config: storage bucket (optional). */
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
-  /** Firebase web config: messaging sender id (optional). */
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
-  /** `host:port` of a Firestore emulator for local runs (optional). */
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?: string;
-};
+import type { SettingName } from './settingNames';
+
+/**
+ * Build-time settings, inlined by Expo from `EXPO_PUBLIC_*` variables (see `.env.example`, which
+ * says what each one is).
+ */
+export type RawSettings = Partial<Record<SettingName, string>>;
 
 export type FirebaseConfig = {
   apiKey?: string;
@@ -128,8 +114,11 @@ export function parseSettings(raw: RawSettings, extraFirebase?: ExtraFirebase): 
   return { matchService: { baseUrl, apiKey }, firebase, firestoreEmulator };
 }
 
-/** The settings this build was made with. Each variable is named in full so Expo can inline it. */
-export function buildSettings(): RawSettings {
+/**
+ * The settings this build was made with. Each variable is named in full so Expo can inline it;
+ * the type makes the object list every setting name, and no other.
+ */
+export function buildSettings(): { [Name in SettingName]: string | undefined } {
   return {
     EXPO_PUBLIC_MATCH_SERVICE_URL: process.env.EXPO_PUBLIC_MATCH_SERVICE_URL,
     EXPO_PUBLIC_MATCH_SERVICE_KEY: process.env.EXPO_PUBLIC_MATCH_SERVICE_KEY,

@@ -1,4 +1,4 @@
-import { emulatorAvailable, startRig } from './rig';
+import { emulatorAvailable, startRig } from './rig/rig';
 import { sampleServiceKey } from './sample-service/settings';
 
 function demoPort(): number {

@@ -4,8 +4,8 @@ const path = require('node:path');
 
 function kindOf(testPath) {
   const rel = path.relative(process.cwd(), testPath).split(path.sep).join('/');
-  if (rel.startsWith('e2e/')) return 'browser';
   if (/\.emulator\.node\.test\.ts$/.test(rel)) return 'emulator';
+  if (rel.startsWith('e2e/')) return 'browser';
   return 'unit and component';
 }
 

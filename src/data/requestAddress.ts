@@ -1,3 +1,6 @@
+/** The match service's path of a day's list. */
+export const feedPath = '/todays-matches';
+
 /** The zone name as the platform gives it, "/" kept, anything unsafe in a query percent-encoded. */
 export function zoneParam(timeZone: string): string {
   return encodeURIComponent(timeZone).replace(/%2F/gi, '/');
@@ -11,7 +14,7 @@ export function predictionAddress(
   apiKey: string,
 ): string {
   return (
-    `${baseUrl}/todays-matches?date=${encodeURIComponent(date)}` +
+    `${baseUrl}${feedPath}?date=${encodeURIComponent(date)}` +
     `&timezone=${zoneParam(timeZone)}&key=${encodeURIComponent(apiKey)}`
   );
 }

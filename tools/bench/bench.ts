@@ -2,15 +2,17 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../rig/chromium';
 import { select } from '../../src/data/categories';
 import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
-import type { FirestoreEmulator } from '../firestore-emulator';
-import { freePort } from '../freePort';
-import { emulatorAvailable, rigProjectId, startSeededEmulator } from '../rig';
+import { feedPath } from '../../src/data/requestAddress';
+import { freePort } from '../rig/freePort';
+import { openPhonePage } from '../rig/browser';
+import { emulatorAvailable, rigProjectId, seededEmulatorOrDeadPort } from '../rig/rig';
+import { Stops } from '../rig/stops';
 import { startSampleService, type SampleService } from '../sample-service/server';
-import { buildWeb, exportApp, projectRoot, serveStatic } from '../web-build';
+import { buildWeb, exportApp, projectRoot, serveStatic } from '../rig/web-build';
 import { bundleBytes, writeBlankApp } from './bundleSize';
 import { installProbe, type SwitchTarget } from './pageProbe';
 import { formatTable, median, worst, type Row } from './stats';
@@ -25,9 +27,7 @@ const scaleSwitches = 4;
 const memoryRecords = 2000;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
 const switchPair: readonly [Category, Category] = [4, 1];
-const phone = { width: 412, height: 915 };
 const resultsDir = join(projectRoot, 'bench-results');
-const feedPath = '/todays-matches';
 // tsx names functions through an `__name` helper that the page does not have.
 const probeScript = `const __name = (f) => f; (${installProbe.toString()})();`;
 
@@ -37,20 +37,6 @@ const budgets = {
   scaleFactor: 1.5,
   bundleRatio: 1.3,
 };
-
-type Stop = () => Promise<unknown>;
-
-/** The running pieces; each started one adds its stop, and all are undone in reverse. */
-class Stack {
-  private stops: Stop[] = [];
-  push(stop: Stop) {
-    this.stops.push(stop);
-  }
-  async unwind() {
-    for (const stop of this.stops.reverse()) await stop().catch(() => undefined);
-    this.stops = [];
-  }
-}
 
 /** League queries the page sends, and how many are still open. */
 function watchLeagueQueries(page: Page) {
@@ -100,8 +86,7 @@ export async function openApp(
   url: string,
   service: SampleService,
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport: phone, locale: 'en-US' });
-  const page = await context.newPage();
+  const { context, page } = await openPhonePage(browser, { hasTouch: false, isMobile: false });
   page.on('close', () => void context.close().catch(() => undefined));
   await page.addInitScript({ content: probeScript });
   const queries = watchLeagueQueries(page);
@@ -222,7 +207,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
-  const stack = new Stack();
+  const stack = new Stops();
   const interrupted = () => {
     void stack.unwind().then(() => process.exit(130));
   };
@@ -235,17 +220,9 @@ async function main() {
     stack.push(async () => rmSync(workDir, { recursive: true, force: true }));
 
     const emulatorCheck = emulatorAvailable();
-    let emulator: FirestoreEmulator | undefined;
-    let emulatorHost: string;
-    if (emulatorCheck.ok) {
-      console.log('Starting the Firestore emulator...');
-      emulator = await startSeededEmulator();
-      stack.push(() => (emulator as FirestoreEmulator).stop());
-      emulatorHost = `${emulator.host}:${emulator.port}`;
-    } else {
-      console.warn(`League queries not measured: ${emulatorCheck.reason}`);
-      emulatorHost = `127.0.0.1:${await freePort()}`;
-    }
+    if (emulatorCheck.ok) console.log('Starting the Firestore emulator...');
+    else console.warn(`League queries not measured: ${emulatorCheck.reason}`);
+    const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(emulatorCheck.ok, stack);
 
     // One build for every phase: each phase starts its own service on this port.
     const servicePort = await freePort();

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { projectRoot, type Platform } from '../web-build';
+import { projectRoot, type Platform } from '../rig/web-build';
 
 /** Bytes of the JavaScript (web) or Hermes bytecode (Android) bundles of an export. */
 export function bundleBytes(outDir: string, platform: Platform): number {

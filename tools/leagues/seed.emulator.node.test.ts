@@ -1,5 +1,5 @@
-import { describeWithEmulator } from '../../e2e/support/requirements';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../firestore-emulator';
+import { describeWithEmulator } from '../rig/requirements';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../rig/firestore-emulator';
 import { collection, seedLeagues, type LeagueDoc } from './seed';
 
 type Found = { document?: { fields: Record<string, Record<string, unknown>> } }[];

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { feedPath } from '../../src/data/requestAddress';
 import { startSampleService } from './server';
 import { sampleServiceKey } from './settings';
 
@@ -31,9 +32,7 @@ async function main() {
     recordsPerDay: whole('records', values.records),
     faults,
   });
-  console.log(
-    `Sample match service on ${service.url}/todays-matches (key from SAMPLE_SERVICE_KEY)`,
-  );
+  console.log(`Sample match service on ${service.url}${feedPath} (key from SAMPLE_SERVICE_KEY)`);
   const stop = () => void service.stop().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,3 +1,4 @@
+import { feedPath } from '../../src/data/requestAddress';
 import { generateDay, type SampleMatch } from './generate';
 import { startSampleService, type SampleService } from './server';
 
@@ -8,7 +9,7 @@ const zone = 'Europe/Berlin';
 const noon = Date.UTC(2024, 2, 9, 11, 0);
 
 function feedUrl(service: SampleService, query: Record<string, string>): string {
-  return `${service.url}/todays-matches?${new URLSearchParams(query).toString()}`;
+  return `${service.url}${feedPath}?${new URLSearchParams(query).toString()}`;
 }
 
 async function day(service: SampleService, d = date, timezone = zone): Promise<SampleMatch[]> {
@@ -149,7 +150,7 @@ describe('requests', () => {
   });
 
   test('answers a CORS preflight that asks for the Accept header', async () => {
-    const response = await fetch(`${service.url}/todays-matches`, {
+    const response = await fetch(`${service.url}${feedPath}`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:1',
@@ -171,7 +172,7 @@ describe('requests', () => {
     const entry = service.requests()[before];
     expect(entry).toMatchObject({
       method: 'GET',
-      path: '/todays-matches',
+      path: feedPath,
       date,
       timezone: zone,
       key: '***',

@@ -1,6 +1,12 @@
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 
+import { feedPath } from '../../src/data/requestAddress';
+import { listenOnLoopback } from '../rig/loopback';
 import { dateKey, generateDay } from './generate';
 import { isKnownTimeZone, type CalendarDate } from './zoneTime';
 
@@ -52,7 +58,6 @@ export type SampleService = {
   stop(): Promise<void>;
 };
 
-const feedPath = '/todays-matches';
 const jsonType = 'application/json; charset=utf-8';
 
 function parseDate(text: string | null): CalendarDate | undefined {
@@ -71,130 +76,124 @@ function delay(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
+function sendJson(res: ServerResponse, status: number, value: unknown) {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, { 'Content-Type': jsonType, 'Content-Length': body.length });
+  res.end(body);
+}
+
+function answerPreflight(res: ServerResponse) {
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, OPTIONS',
+    'Access-Control-Allow-Headers': 'Accept',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+}
+
+/** The request as the service keeps it, the key masked. */
+function receivedOf(req: IncomingMessage, url: URL, at: number): ReceivedRequest {
+  const params = url.searchParams;
+  return {
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    date: params.get('date'),
+    timezone: params.get('timezone'),
+    key: params.get('key') ? '***' : '',
+    at,
+    headers: { ...req.headers },
+  };
+}
+
+type DayAnswer = { date: CalendarDate; timeZone: string; fault: Fault };
+
+/** Sends one day's answer, or the way the fault says it goes wrong. */
+function sendDay(
+  res: ServerResponse,
+  { date, timeZone, fault }: DayAnswer,
+  options: SampleServiceOptions,
+  nowMs: number,
+) {
+  const status = fault.status ?? 200;
+  if (fault.body === 'malformed') {
+    res.writeHead(status, { 'Content-Type': jsonType });
+    res.end('{"data": [{"id": 1,, }');
+    return;
+  }
+  if (fault.body !== undefined && fault.body !== 'charsetless' && fault.body !== 'truncated') {
+    res.writeHead(status, { 'Content-Type': jsonType });
+    res.end(fault.body);
+    return;
+  }
+  if (status !== 200 && fault.body === undefined) {
+    sendJson(res, status, { error: `Sample fault ${status}` });
+    return;
+  }
+  const data = generateDay({ date, timeZone, nowMs, recordsPerDay: options.recordsPerDay });
+  const body = Buffer.from(JSON.stringify({ success: true, data }), 'utf8');
+  const contentType = fault.body === 'charsetless' ? 'application/json' : jsonType;
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
+  if (fault.body === 'truncated') {
+    // The promised length never arrives: the client sees the connection fail mid-body.
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+    return;
+  }
+  res.end(body);
+}
+
 /** A local stand-in for the football-statistics service, with switchable faults. */
-export function startSampleService(options: SampleServiceOptions): Promise<SampleService> {
+export async function startSampleService(options: SampleServiceOptions): Promise<SampleService> {
   const now = options.now ?? Date.now;
   let faults = new Map(Object.entries(options.faults ?? {}));
   const received: ReceivedRequest[] = [];
-  const sockets = new Set<Socket>();
 
-  const cors = (res: ServerResponse) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-  };
-  const sendJson = (res: ServerResponse, status: number, value: unknown) => {
-    const body = Buffer.from(JSON.stringify(value), 'utf8');
-    res.writeHead(status, { 'Content-Type': jsonType, 'Content-Length': body.length });
-    res.end(body);
+  /** The day asked for, or undefined once an error has been sent. */
+  const dayAsked = (req: IncomingMessage, res: ServerResponse, url: URL): DayAnswer | undefined => {
+    if (req.method !== 'GET' || url.pathname !== feedPath) {
+      sendJson(res, 404, { error: 'Not found' });
+      return undefined;
+    }
+    if (url.searchParams.get('key') !== options.apiKey) {
+      sendJson(res, 401, { error: 'Missing or wrong key' });
+      return undefined;
+    }
+    const date = parseDate(url.searchParams.get('date'));
+    const timeZone = url.searchParams.get('timezone');
+    if (!date || !timeZone || !isKnownTimeZone(timeZone)) {
+      sendJson(res, 400, { error: 'Expected date=Y-M-D and an IANA timezone' });
+      return undefined;
+    }
+    return { date, timeZone, fault: faults.get(dateKey(date)) ?? faults.get('*') ?? {} };
   };
 
   const server = createServer((req, res) => {
-    cors(res);
+    res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, OPTIONS',
-        'Access-Control-Allow-Headers': 'Accept',
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
+      answerPreflight(res);
       return;
     }
-
     const url = new URL(req.url ?? '/', 'http://sample.invalid');
-    const params = url.searchParams;
-    const key = params.get('key');
-    const entry: ReceivedRequest = {
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      date: params.get('date'),
-      timezone: params.get('timezone'),
-      key: key ? '***' : '',
-      at: now(),
-      headers: { ...req.headers },
-    };
+    const entry = receivedOf(req, url, now());
     received.push(entry);
     res.once('finish', () => {
       entry.answeredAt = now();
     });
-
-    if (req.method !== 'GET' || url.pathname !== feedPath) {
-      sendJson(res, 404, { error: 'Not found' });
-      return;
-    }
-    if (key !== options.apiKey) {
-      sendJson(res, 401, { error: 'Missing or wrong key' });
-      return;
-    }
-    const date = parseDate(entry.date);
-    const timeZone = entry.timezone;
-    if (!date || !timeZone || !isKnownTimeZone(timeZone)) {
-      sendJson(res, 400, { error: 'Expected date=Y-M-D and an IANA timezone' });
-      return;
-    }
-
-    const fault = faults.get(dateKey(date)) ?? faults.get('*') ?? {};
-    if (fault.neverAnswer) return;
-    const latency = fault.latencyMs ?? options.latencyMs ?? 0;
-
-    void delay(latency).then(() => {
-      if (res.destroyed) return;
-      const status = fault.status ?? 200;
-      if (fault.body === 'malformed') {
-        res.writeHead(status, { 'Content-Type': jsonType });
-        res.end('{"data": [{"id": 1,, }');
-        return;
-      }
-      if (fault.body !== undefined && fault.body !== 'charsetless' && fault.body !== 'truncated') {
-        res.writeHead(status, { 'Content-Type': jsonType });
-        res.end(fault.body);
-        return;
-      }
-      if (status !== 200 && fault.body === undefined) {
-        sendJson(res, status, { error: `Sample fault ${status}` });
-        return;
-      }
-      const data = generateDay({
-        date,
-        timeZone,
-        nowMs: now(),
-        recordsPerDay: options.recordsPerDay,
-      });
-      const body = Buffer.from(JSON.stringify({ success: true, data }), 'utf8');
-      const contentType = fault.body === 'charsetless' ? 'application/json' : jsonType;
-      res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
-      if (fault.body === 'truncated') {
-        // The promised length never arrives: the client sees the connection fail mid-body.
-        res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
-        return;
-      }
-      res.end(body);
+    const day = dayAsked(req, res, url);
+    if (!day || day.fault.neverAnswer) return;
+    void delay(day.fault.latencyMs ?? options.latencyMs ?? 0).then(() => {
+      if (!res.destroyed) sendDay(res, day, options, now());
     });
   });
 
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        port,
-        requests: () => received.map((request) => ({ ...request })),
-        setFault: (target, fault) => {
-          faults.set(target, fault);
-        },
-        clearFaults: () => {
-          faults = new Map();
-        },
-        stop: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const listening = await listenOnLoopback(server, options.port ?? 0);
+  return {
+    ...listening,
+    requests: () => received.map((request) => ({ ...request })),
+    setFault: (target, fault) => {
+      faults.set(target, fault);
+    },
+    clearFaults: () => {
+      faults = new Map();
+    },
+  };
 }

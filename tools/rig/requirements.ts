@@ -1,4 +1,4 @@
-import { findFirestoreEmulator } from '../../tools/firestore-emulator';
+import { findFirestoreEmulator } from './firestore-emulator';
 import { findChromium } from './chromium';
 
 type Need = 'emulator' | 'chromium';

@@ -8,10 +8,10 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import { describeWithEmulator } from '../../e2e/support/requirements';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../../tools/firestore-emulator';
-import { freePort } from '../../tools/freePort';
-import { createLeagueLookup, type LookupLeague } from './leagues';
+import { describeWithEmulator } from '../tools/rig/requirements';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/rig/firestore-emulator';
+import { freePort } from '../tools/rig/freePort';
+import { createLeagueLookup, type LookupLeague } from '../src/data/leagues';
 
 // The unreachable case would otherwise log the SDK's own warning.
 setLogLevel('silent');

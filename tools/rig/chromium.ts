@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 
-import { onPath } from '../../tools/commandPath';
+import { onPath } from './commandPath';
 
 export const missingChromiumMessage =
   'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH';

@@ -1,25 +1,15 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
+import { settingNames, type SettingName } from '../../src/settingNames';
+import { listenOnLoopback, type Listening } from './loopback';
+
 /** The app's build settings; any not given are built empty. */
-export const appSettingNames = [
-  'EXPO_PUBLIC_MATCH_SERVICE_URL',
-  'EXPO_PUBLIC_MATCH_SERVICE_KEY',
-  'EXPO_PUBLIC_FIREBASE_API_KEY',
-  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-  'EXPO_PUBLIC_FIREBASE_APP_ID',
-  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
-  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-  'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
-] as const;
+export type AppSettings = Partial<Record<SettingName, string>>;
 
-export type AppSettings = Partial<Record<(typeof appSettingNames)[number], string>>;
-
-export const projectRoot = resolve(__dirname, '..');
+export const projectRoot = resolve(__dirname, '..', '..');
 
 export type Platform = 'web' | 'android';
 
@@ -44,7 +34,7 @@ export function exportApp(
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
-  for (const name of appSettingNames) env[name] = settings[name] ?? '';
+  for (const name of settingNames) env[name] = settings[name] ?? '';
 
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   return new Promise((done, fail) => {
@@ -89,7 +79,7 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export type StaticServer = { url: string; port: number; stop(): Promise<void> };
+export type StaticServer = Listening;
 
 function fileIn(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -111,7 +101,6 @@ function fileIn(root: string, urlPath: string): string | undefined {
 /** Serves an export on 127.0.0.1; any path that is not a file gets index.html, as an SPA host does. */
 export function serveStatic(dir: string, port = 0): Promise<StaticServer> {
   const root = resolve(dir);
-  const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -129,23 +118,5 @@ export function serveStatic(dir: string, port = 0): Promise<StaticServer> {
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
-      const { port: bound } = server.address() as AddressInfo;
-      done({
-        url: `http://127.0.0.1:${bound}`,
-        port: bound,
-        stop: () =>
-          new Promise<void>((closed) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => closed());
-          }),
-      });
-    });
-  });
+  return listenOnLoopback(server, port);
 }

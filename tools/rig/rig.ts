@@ -8,12 +8,13 @@ import {
   type FirestoreEmulator,
 } from './firestore-emulator';
 import { freePort } from './freePort';
-import { loadLeagueDocs, seedLeagues } from './leagues/seed';
+import { Stops } from './stops';
+import { loadLeagueDocs, seedLeagues } from '../leagues/seed';
 import {
   startSampleService,
   type SampleService,
   type SampleServiceOptions,
-} from './sample-service/server';
+} from '../sample-service/server';
 import { buildWeb, serveStatic, type StaticServer } from './web-build';
 
 export const rigProjectId = 'demo-tovani-brek';
@@ -28,6 +29,20 @@ export async function startSeededEmulator(projectId = rigProjectId): Promise<Fir
     throw error;
   }
   return emulator;
+}
+
+/**
+ * The seeded emulator, its stop pushed on `stops`; or, without one, the address of a port nothing
+ * listens on, so the app's league lookups fail as against an unreachable store.
+ */
+export async function seededEmulatorOrDeadPort(
+  withEmulator: boolean,
+  stops: Stops,
+): Promise<{ emulator?: FirestoreEmulator; emulatorHost: string }> {
+  if (!withEmulator) return { emulatorHost: `127.0.0.1:${await freePort()}` };
+  const emulator = await startSeededEmulator();
+  stops.push(() => emulator.stop());
+  return { emulator, emulatorHost: `${emulator.host}:${emulator.port}` };
 }
 
 export type RigOptions = {
@@ -51,24 +66,13 @@ export type Rig = {
  * web build pointed at both. Whatever started is stopped again if a later step fails.
  */
 export async function startRig(options: RigOptions): Promise<Rig> {
-  const stops: (() => Promise<void>)[] = [];
-  const stop = async () => {
-    for (const step of stops.reverse()) await step().catch(() => undefined);
-    stops.length = 0;
-  };
+  const stops = new Stops();
+  const stop = () => stops.unwind();
   try {
     const service = await startSampleService({ ...options.service, apiKey: options.apiKey });
     stops.push(() => service.stop());
 
-    let emulator: FirestoreEmulator | undefined;
-    let emulatorHost: string;
-    if (options.withEmulator) {
-      emulator = await startSeededEmulator();
-      stops.push(() => (emulator as FirestoreEmulator).stop());
-      emulatorHost = `${emulator.host}:${emulator.port}`;
-    } else {
-      emulatorHost = `127.0.0.1:${await freePort()}`;
-    }
+    const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(options.withEmulator, stops);
 
     const outDir = mkdtempSync(join(tmpdir(), 'tovani-brek-web-'));
     stops.push(async () => rmSync(outDir, { recursive: true, force: true }));

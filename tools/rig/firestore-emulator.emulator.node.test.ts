@@ -1,4 +1,4 @@
-import { describeWithEmulator } from '../e2e/support/requirements';
+import { describeWithEmulator } from './requirements';
 import { startFirestoreEmulator } from './firestore-emulator';
 
 function isRunning(pid: number): boolean {
