@@ -7,6 +7,29 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The app stands alone; the rig and tools may use the app's modules, never the other way.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./tools', './e2e', './index.ts', './app.config.ts'],
+              message: 'src/ holds the app only.',
+            },
+            { target: './tools', from: './e2e', message: 'The rig lives in tools/rig.' },
+            {
+              target: './tools/rig',
+              from: ['./tools/bench', './tools/demo.ts'],
+              message: 'The rig does not depend on what uses it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'bench-results/*', 'test-results/*'],
   },
 ]);

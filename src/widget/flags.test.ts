@@ -1,6 +1,3 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
 import { flagImage } from './flags';
 
 jest.mock('flag-icons/flags/4x3/de.svg', () => 'de-flag');
@@ -24,15 +21,12 @@ test.each([
   expect(flagImage(code)).toBe(image);
 });
 
-test('the set holds every ISO 3166-1 alpha-2 flag of flag-icons and "eu", each under its own code', () => {
+test('every ISO 3166-1 alpha-2 flag of flag-icons draws a flag of its own, not the EU one', () => {
   const countries: { code: string; iso: boolean }[] = require('flag-icons/country.json');
-  const source = readFileSync(join(__dirname, 'flags.ts'), 'utf8');
-  const entries = [
-    ...source.matchAll(/\['(\w+)', require\('flag-icons\/flags\/4x3\/(\w+)\.svg'\)\]/g),
-  ];
-  expect(entries.every(([, code, file]) => code === file)).toBe(true);
-  const expected = [...countries.filter((c) => c.iso).map((c) => c.code), 'eu'];
-  expect(entries.map(([, code]) => code).sort()).toEqual(expected.sort());
+  const iso = countries.filter((c) => c.iso).map((c) => c.code.toUpperCase());
+  expect(iso.length).toBeGreaterThan(240);
+  const fallback = flagImage('ZZ');
+  expect(iso.filter((code) => flagImage(code) === fallback)).toEqual([]);
 });
 
 test('with no EU flag an unknown code draws nothing', () => {

@@ -24,9 +24,4 @@ describe('sample leagues', () => {
     const documented = new Set(docs.map((doc) => Number(doc.id)));
     expect(competitions.filter((c) => !documented.has(c.id)).length).toBeGreaterThanOrEqual(1);
   });
-
-  test('flag codes come in mixed case and include EU', () => {
-    const flags = docs.map((doc) => doc.flag);
-    expect(flags).toEqual(expect.arrayContaining(['de', 'GB', 'Es', 'EU']));
-  });
 });

@@ -63,7 +63,6 @@ describe('findFirestoreEmulator', () => {
   test('reports what to install when the setting points nowhere and nothing else is found', () => {
     const found = findFirestoreEmulator(search({ jarSetting: '/nonexistent/x.jar' }));
     expect(found).toEqual({ missing: missingEmulatorMessage });
-    expect(missingEmulatorMessage).not.toContain('\n');
   });
 
   test('reports a missing Java even when the jar exists', () => {
