@@ -102,20 +102,26 @@ async function answersOk(origin: string): Promise<boolean> {
 const startTimeoutMs = 60_000;
 const stopGraceMs = 5_000;
 
-/** Starts the emulator's JVM itself (not the wrapper script), so `stop()` can end it by its pid. */
+/**
+ * Starts the emulator's JVM itself (not the wrapper script), so `stop()` can end it by its pid.
+ * With `rules` (a security rules file) client requests are checked against it; without, all pass.
+ */
 export async function startFirestoreEmulator({
   projectId = 'demo-tovani-brek',
+  rules,
   search = defaultSearch,
-}: { projectId?: string; search?: EmulatorSearch } = {}): Promise<FirestoreEmulator> {
+}: {
+  projectId?: string;
+  rules?: string;
+  search?: EmulatorSearch;
+} = {}): Promise<FirestoreEmulator> {
   const found = findFirestoreEmulator(search);
   if ('missing' in found) throw new Error(found.missing);
   const host = '127.0.0.1';
   const port = await freePort();
-  const child = spawn(
-    'java',
-    ['-cp', found.jar, mainClass, 'start', `--host=${host}`, `--port=${port}`],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const args = ['-cp', found.jar, mainClass, 'start', `--host=${host}`, `--port=${port}`];
+  if (rules) args.push(`--rules=${rules}`);
+  const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-4000);

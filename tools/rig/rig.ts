@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { firestoreRulesPath } from './firebaseProject';
 import {
   findFirestoreEmulator,
   startFirestoreEmulator,
@@ -19,9 +20,12 @@ import { buildWeb, serveStatic, type StaticServer } from './web-build';
 
 export const rigProjectId = 'demo-tovani-brek';
 
-/** A Firestore emulator holding the sample leagues. */
+/**
+ * A Firestore emulator holding the sample leagues, with the project's security rules loaded, so
+ * the app runs under the same rules as a deployed project. Seeding passes them as the owner.
+ */
 export async function startSeededEmulator(projectId = rigProjectId): Promise<FirestoreEmulator> {
-  const emulator = await startFirestoreEmulator({ projectId });
+  const emulator = await startFirestoreEmulator({ projectId, rules: firestoreRulesPath() });
   try {
     await seedLeagues(emulator.host, emulator.port, projectId, loadLeagueDocs());
   } catch (error) {
