@@ -1,0 +1,72 @@
+import { textOf } from './fieldValues';
+
+// What an "AllLeague" document is, for the app that reads it and the tools that write it. The app
+// reads any document without failing, falling back to the default for what it cannot use; the seed
+// writes only documents the app reads exactly as written (name as given, flag upper-cased). What the
+// app merely tolerates, such as a numeric name or an empty one, the seed refuses.
+
+/** The collection of league documents. */
+export const leagueCollection = 'AllLeague';
+
+/** A league's display name and its upper-case flag code. */
+export type LeagueEntry = { name: string; flag: string };
+
+export const defaultLeague: LeagueEntry = { name: 'League', flag: 'EU' };
+
+/** A league document as the seed writes it. */
+export type LeagueDocument = { id: string; name: string; flag: string };
+
+/**
+ * Whether a stored "id" names the competition: its text, compared whole. The store's equality test
+ * is type-sensitive, so a query by text never returns a document whose "id" is a number.
+ */
+export function namesCompetition(id: unknown, competitionId: string): boolean {
+  return textOf(id) === competitionId;
+}
+
+/**
+ * The entry the app shows for a document's name and flag. Strings and numbers are used as their
+ * text; a name or flag of any other kind (null, a map, an array, a timestamp) falls back to the
+ * default rather than show "[object Object]".
+ */
+export function leagueEntryOf(name: unknown, flag: unknown): LeagueEntry {
+  return {
+    name: textOf(name) ?? defaultLeague.name,
+    flag: (textOf(flag) ?? defaultLeague.flag).toUpperCase(),
+  };
+}
+
+const digits = /^\d+$/;
+// A country code or "EU", in any letter case; the app upper-cases it.
+const flagCode = /^[A-Za-z]{2}$/;
+
+function shown(value: unknown): string {
+  return value === undefined ? 'missing' : JSON.stringify(value);
+}
+
+/**
+ * Why a document is not one the app reads as written; empty for a good document. The competition
+ * id of a match is the decimal text of a number, so only an "id" of digits can ever be found.
+ */
+export function leagueDocumentProblems(fields: Readonly<Record<string, unknown>>): string[] {
+  const { id, name, flag } = fields;
+  const problems: string[] = [];
+  if (typeof id !== 'string' || !digits.test(id)) {
+    problems.push(
+      typeof id === 'number'
+        ? `id ${shown(id)} is a number: write it as text ("${textOf(id) ?? String(id)}"), or it is never found`
+        : `id ${shown(id)} is not a string of digits`,
+    );
+  }
+  if (typeof name !== 'string' || name.trim() === '') {
+    problems.push(`name ${shown(name)} is not a non-empty text`);
+  }
+  if (typeof flag !== 'string' || !flagCode.test(flag)) {
+    problems.push(`flag ${shown(flag)} is not two letters (a country code or EU)`);
+  }
+  return problems;
+}
+
+export function isLeagueDocument(fields: Readonly<Record<string, unknown>>): boolean {
+  return leagueDocumentProblems(fields).length === 0;
+}
