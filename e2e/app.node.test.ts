@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { loadLeagueDocs } from '../tools/leagues/seed';
+import { readLeagueRows } from '../tools/leagues/leagueFile';
+import { loadOddLeagueDocs, sampleLeaguesPath } from '../tools/leagues/seed';
 import { startRig, type Rig } from '../tools/rig/rig';
 import type { ReceivedRequest } from '../tools/sample-service/server';
 import { markets } from '../src/data/markets';
@@ -154,12 +155,8 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     });
 
     test('league rows fill in from the emulator (a phone screenshot with SAVE_SCREENSHOT=1)', async () => {
-      const seeded = new Set(
-        loadLeagueDocs()
-          .filter((d) => typeof d.id === 'string')
-          .map((d) => d.name),
-      );
-      const numericId = loadLeagueDocs().find((d) => typeof d.id === 'number')?.name;
+      const seeded = new Set(readLeagueRows(sampleLeaguesPath).map((row) => row.fields.name));
+      const numericId = loadOddLeagueDocs().find((d) => typeof d.id === 'number')?.name;
       const rows = dayPage(page, 0).getByTestId('league-row');
       const texts = await waitUntil(
         'every league row of the first day to be filled',

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { FirestoreEmulator } from '../tools/rig/firestore-emulator';
-import { collection } from '../tools/leagues/seed';
+import { leagueCollection } from '../src/data/leagueDocument';
+import { emulatorTarget, writeDocuments, type FieldValue } from '../tools/leagues/firestoreRest';
 import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
@@ -32,41 +33,10 @@ function dateOfDay(index: number): string {
     .join('-');
 }
 
-type FieldValue = string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue };
-
-function firestoreValue(value: FieldValue): unknown {
-  if (value === null) return { nullValue: null };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(firestoreValue) } };
-  return {
-    mapValue: {
-      fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, firestoreValue(v)])),
-    },
-  };
-}
-
 /** League documents of any shape; a field left out of the object is missing from the document. */
-async function seedRawLeagues(emulator: FirestoreEmulator, docs: Record<string, FieldValue>[]) {
-  const database = `projects/${projectId}/databases/(default)`;
-  const writes = docs.map((fields, i) => ({
-    update: {
-      name: `${database}/documents/${collection}/fault-${i + 1}`,
-      fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, firestoreValue(v)])),
-    },
-  }));
-  const response = await fetch(
-    `http://${emulator.host}:${emulator.port}/v1/${database}/documents:commit`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ writes }),
-    },
-  );
-  if (!response.ok) throw new Error(`Seeding failed: ${response.status}`);
+function seedRawLeagues(emulator: FirestoreEmulator, docs: Record<string, FieldValue>[]) {
+  const stored = docs.map((fields, i) => ({ id: `fault-${i + 1}`, fields }));
+  return writeDocuments(emulatorTarget(emulator), leagueCollection, stored);
 }
 
 /** A record every category selects, with plain values in every field the app reads. */

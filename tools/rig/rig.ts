@@ -10,7 +10,10 @@ import {
 } from './firestore-emulator';
 import { freePort } from './freePort';
 import { Stops } from './stops';
-import { loadLeagueDocs, seedLeagues } from '../leagues/seed';
+import { leagueCollection } from '../../src/data/leagueDocument';
+import { emulatorTarget, writeDocuments } from '../leagues/firestoreRest';
+import { readLeagueRows } from '../leagues/leagueFile';
+import { loadOddLeagueDocs, sampleLeaguesPath, seedLeagues } from '../leagues/seed';
 import {
   startSampleService,
   type SampleService,
@@ -21,13 +24,19 @@ import { buildWeb, serveStatic, type StaticServer } from './web-build';
 export const rigProjectId = 'demo-tovani-brek';
 
 /**
- * A Firestore emulator holding the sample leagues, with the project's security rules loaded, so
+ * A Firestore emulator holding the sample leagues and the odd documents the seed refuses, with the project's security rules loaded, so
  * the app runs under the same rules as a deployed project. Seeding passes them as the owner.
  */
 export async function startSeededEmulator(projectId = rigProjectId): Promise<FirestoreEmulator> {
   const emulator = await startFirestoreEmulator({ projectId, rules: firestoreRulesPath() });
   try {
-    await seedLeagues(emulator.host, emulator.port, projectId, loadLeagueDocs());
+    const target = emulatorTarget(emulator);
+    await seedLeagues(target, readLeagueRows(sampleLeaguesPath));
+    await writeDocuments(
+      target,
+      leagueCollection,
+      loadOddLeagueDocs().map((fields, i) => ({ id: `odd-${i + 1}`, fields })),
+    );
   } catch (error) {
     await emulator.stop();
     throw error;

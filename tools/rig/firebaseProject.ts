@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 
 /** The security rules file that firebase.json names, so the rig loads what a deploy would. */
 export function firestoreRulesPath(): string {

@@ -22,10 +22,10 @@ import {
 } from 'firebase/firestore';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 
-import { describeWithEmulator } from '../e2e/support/requirements';
 import { createLeagueLookup } from '../src/data/leagues';
-import { firestoreRulesPath } from './firebaseProject';
-import { startFirestoreEmulator, type FirestoreEmulator } from './firestore-emulator';
+import { firestoreRulesPath } from '../tools/rig/firebaseProject';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/rig/firestore-emulator';
+import { describeWithEmulator } from '../tools/rig/requirements';
 
 // Denied requests would otherwise log the SDK's own warnings.
 setLogLevel('silent');

@@ -1,0 +1,103 @@
+// Writes documents through the Firestore REST API, to the emulator or to a real project alike.
+
+export type FieldValue =
+  string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue };
+
+/** Where to write: the API's origin, the project, and the bearer token that authorises it. */
+export type FirestoreTarget = { origin: string; projectId: string; token: string };
+
+export const firestoreOrigin = 'https://firestore.googleapis.com';
+
+/** The emulator takes "owner" as the admin token: its writes pass any security rules. */
+export function emulatorTarget(emulator: {
+  host: string;
+  port: number;
+  projectId: string;
+}): FirestoreTarget {
+  return {
+    origin: `http://${emulator.host}:${emulator.port}`,
+    projectId: emulator.projectId,
+    token: 'owner',
+  };
+}
+
+/** The most writes one commit may hold. */
+export const maxBatchWrites = 500;
+
+const commitTimeoutMs = 60_000;
+
+export function firestoreValue(value: FieldValue): unknown {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(firestoreValue) } };
+  return { mapValue: { fields: fieldsOf(value) } };
+}
+
+function fieldsOf(fields: Readonly<Record<string, FieldValue>>) {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, firestoreValue(v)]));
+}
+
+/** One document: its id within the collection and all its fields. */
+export type StoredDocument = { id: string; fields: Record<string, FieldValue> };
+
+/** The store's own reason, from its JSON error body when it has one. */
+async function reasonOf(response: Response): Promise<string> {
+  const text = await response.text().catch(() => '');
+  try {
+    const { error } = JSON.parse(text) as { error?: { status?: string; message?: string } };
+    return [response.status, error?.status, error?.message].filter(Boolean).join(' ');
+  } catch {
+    return String(response.status);
+  }
+}
+
+/**
+ * Writes the documents into the collection, each replacing whatever document has its id, in
+ * commits of at most 500 writes. A commit is all or nothing; if one fails, the error says how many
+ * documents the earlier commits wrote. Error texts never hold the token or the project id.
+ */
+export async function writeDocuments(
+  target: FirestoreTarget,
+  collection: string,
+  docs: readonly StoredDocument[],
+): Promise<void> {
+  const database = `projects/${target.projectId}/databases/(default)`;
+  const address = `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:commit`;
+  const scrub = (text: string) =>
+    [target.token, target.projectId, encodeURIComponent(target.projectId)]
+      .filter(Boolean)
+      .reduce((out, secret) => out.split(secret).join('***'), text);
+  const batches = Math.ceil(docs.length / maxBatchWrites);
+  for (let batch = 0; batch < batches; batch++) {
+    const writes = docs.slice(batch * maxBatchWrites, (batch + 1) * maxBatchWrites).map((doc) => ({
+      update: {
+        name: `${database}/documents/${collection}/${doc.id}`,
+        fields: fieldsOf(doc.fields),
+      },
+    }));
+    const failed = (reason: string) =>
+      new Error(
+        scrub(
+          `Writing ${collection} failed at batch ${batch + 1} of ${batches} ` +
+            `(${batch * maxBatchWrites} of ${docs.length} documents written before it): ${reason}`,
+        ),
+      );
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.token}` },
+        body: JSON.stringify({ writes }),
+        signal: AbortSignal.timeout(commitTimeoutMs),
+      });
+    } catch (error) {
+      const cause = error instanceof Error ? (error.cause ?? error) : error;
+      throw failed(`no answer from ${target.origin} (${String(cause)})`);
+    }
+    if (!response.ok) throw failed(await reasonOf(response));
+  }
+}
