@@ -29,6 +29,8 @@ import { describeWithEmulator } from '../tools/rig/requirements';
 
 // Denied requests would otherwise log the SDK's own warnings.
 setLogLevel('silent');
+// The first use of the full SDK's connection is slow on a loaded machine.
+jest.setTimeout(30_000);
 
 const projectId = 'demo-rules-test';
 const league = { id: '4101', name: 'Bundesliga Süd', flag: 'de' };

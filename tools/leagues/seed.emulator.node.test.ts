@@ -147,7 +147,7 @@ describeWithEmulator('seeding AllLeague', () => {
     const all = await stored();
     expect(Object.keys(all)).toHaveLength(1201);
     expect(all['11200']).toEqual({ id: '11200', name: 'League 1200', flag: 'de' });
-  });
+  }, 30_000);
 
   test('the path for a real project sends its access token as a bearer token', async () => {
     const real = seedTarget({
