@@ -48,7 +48,7 @@ function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
   for (let i = 0; i < units.length; i += chunk) {
     out += String.fromCharCode(...units.slice(i, i + chunk));
   }
-  return out.charCodeAt(0) === 0xfeff ? out.slice(1) : out;
+  return out;
 }
 
 const utf16Labels: Record<string, boolean> = {
@@ -68,12 +68,27 @@ function decoderFor(charset: string | undefined): TextDecoder {
   return new TextDecoder('utf-8');
 }
 
+// Byte-order marks, as browsers read them: a mark outweighs the charset and is not text.
+const marks: [mark: number[], charset: string][] = [
+  [[0xef, 0xbb, 0xbf], 'utf-8'],
+  [[0xfe, 0xff], 'utf-16be'],
+  [[0xff, 0xfe], 'utf-16le'],
+];
+
+function markOf(bytes: Uint8Array): { length: number; charset: string } | undefined {
+  const found = marks.find(([mark]) => mark.every((byte, i) => bytes[i] === byte));
+  return found && { length: found[0].length, charset: found[1] };
+}
+
 /**
  * Body bytes to text by the Content-Type charset. No charset, or one not recognised, means
- * UTF-8, JSON's own encoding. Bytes invalid in the charset become U+FFFD.
+ * UTF-8, JSON's own encoding. A byte-order mark decides over the charset. Bytes invalid in the
+ * charset become U+FFFD.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType);
+export function decodeBody(body: Uint8Array, contentType: string | null | undefined): string {
+  const mark = markOf(body);
+  const bytes = mark ? body.subarray(mark.length) : body;
+  const charset = mark?.charset ?? charsetOf(contentType);
   if (charset && latin1Labels.has(charset)) return decodeLatin1(bytes);
   const littleEndian = charset ? utf16Labels[charset] : undefined;
   if (littleEndian !== undefined) return decodeUtf16(bytes, littleEndian);
