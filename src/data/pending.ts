@@ -50,6 +50,12 @@ export function pendingOnRead<T>(start: () => Promise<T>): Pending<T> {
   return pendingOf(start, false);
 }
 
+/** A result that is there from the start, for work that has nothing to ask. */
+export function done<T>(value: T): Pending<T> {
+  const state: PendingState<T> = { status: 'done', value };
+  return { current: () => state, subscribe: () => () => undefined };
+}
+
 /** The current state of a pending result, redrawing the caller when it settles. */
 export function usePending<T>(result: Pending<T>): PendingState<T> {
   return useSyncExternalStore(result.subscribe, result.current, result.current);

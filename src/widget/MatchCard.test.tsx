@@ -139,6 +139,50 @@ describe('MatchCard', () => {
       expect(within(row).getByText('Liga', hidden)).toBeOnTheScreen();
     });
 
+    // A directory that, wrongly asked for "", would answer with a league of its own.
+    const byId: LookupLeague = async (id) =>
+      id === '' ? { name: 'Empty Id League', flag: 'DE' } : { name: `League ${id}`, flag: 'DE' };
+
+    test.each<[string, unknown]>([
+      ['missing', undefined],
+      ['null', null],
+      ['an array', [1625]],
+      ['true', true],
+      ['false', false],
+      ['an object', { id: 1625 }],
+      ['a number too large to read', Infinity],
+    ])(
+      'a competition id that is %s shows "League" with the EU flag, without a query',
+      async (_, competitionId) => {
+        const lookup = jest.fn(byId);
+        const record: MatchRecord = { ...match, competition_id: competitionId };
+        if (competitionId === undefined) delete record.competition_id;
+        const card = await renderCard({ record, category: 1 }, lookup);
+        const row = screen.getByTestId('league-row', hidden);
+        expect(within(row).getByText('League', hidden)).toBeOnTheScreen();
+        expect(within(row).getByTestId('league-flag', hidden).props.source).toEqual([
+          { uri: 'eu-flag' },
+        ]);
+        expect(card.props['aria-label']).toMatch(/^League\. /);
+        expect(lookup).not.toHaveBeenCalled();
+      },
+    );
+
+    test.each<[string, unknown, string]>([
+      ['a number', 1625, '1625'],
+      ['a fraction', 0.1, '0.1'],
+      ['a large number', 1e21, '1000000000000000000000'],
+      ['numeric text', '0082', '0082'],
+      ['empty text', '', ''],
+    ])('a competition id that is %s is looked up as its text', async (_, competitionId, text) => {
+      const lookup = jest.fn(byId);
+      await renderCard(
+        { record: { ...match, competition_id: competitionId }, category: 1 },
+        lookup,
+      );
+      expect(lookup.mock.calls).toEqual([[text]]);
+    });
+
     test('is empty while the lookup is pending and after it fails; the rest is shown', async () => {
       let fail!: (error: Error) => void;
       const card = await renderCard(
@@ -220,9 +264,10 @@ describe('MatchCard', () => {
     ])('%s', async (_, record, shown, spoken) => {
       const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => Promise.reject(new Error('x')));
       const card = await renderCard({ record, category: 1 }, lookup);
-      expect(texts(card)).toEqual(shown.filter((t) => t !== ''));
-      expect(card.props['aria-label']).toBe(spoken);
-      expect(lookup).toHaveBeenCalledWith(expect.any(String));
+      // None of these records holds a readable competition id: the default league, no query.
+      expect(texts(card)).toEqual(['League', ...shown.filter((t) => t !== '')]);
+      expect(card.props['aria-label']).toBe(`League. ${spoken}`);
+      expect(lookup).not.toHaveBeenCalled();
     });
 
     test('a potential of 1e308 stays on one line that can shrink inside its box', async () => {

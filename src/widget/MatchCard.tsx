@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LeagueEntry, LookupLeague } from '../data/leagues';
+import { defaultLeague, type LeagueEntry, type LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
-import { pendingOnRead, usePending } from '../data/pending';
+import { done, pendingOnRead, usePending } from '../data/pending';
 import { colors } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
@@ -20,11 +20,18 @@ type Props = {
 
 /**
  * One lookup per card on screen, started once the card is shown. An answer for an id the card no
- * longer shows, or after the card is gone, is not read. A failure leaves undefined.
+ * longer shows, or after the card is gone, is not read. A failure leaves undefined. A record
+ * without a readable id has nothing to ask for and gets the default at once.
  */
-function useLeague(lookupLeague: LookupLeague, competitionId: string): LeagueEntry | undefined {
+function useLeague(
+  lookupLeague: LookupLeague,
+  competitionId: string | undefined,
+): LeagueEntry | undefined {
   const lookup = useMemo(
-    () => pendingOnRead(() => lookupLeague(competitionId)),
+    () =>
+      competitionId === undefined
+        ? done(defaultLeague)
+        : pendingOnRead(() => lookupLeague(competitionId)),
     [lookupLeague, competitionId],
   );
   const state = usePending(lookup);

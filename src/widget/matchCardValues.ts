@@ -5,7 +5,10 @@ import { halfOf, marketOf, type Category } from '../data/markets';
 import type { LeagueEntry } from '../data/leagues';
 import type { MatchRecord } from '../data/match';
 
-// A competition id that is neither text nor a number is looked up as "", which no league has.
+/** The text a record's league is looked up by: a string or a finite number, else undefined. */
+export function competitionIdOf(record: MatchRecord): string | undefined {
+  return textOf(fieldOf(record, 'competition_id'));
+}
 
 function goalsText(value: unknown): string {
   const goals = numberOf(value);
@@ -13,7 +16,8 @@ function goalsText(value: unknown): string {
 }
 
 export type CardValues = {
-  competitionId: string;
+  /** The id's text to look up; undefined when the record holds none that reads as one. */
+  competitionId: string | undefined;
   finished: boolean;
   halfLabel: string;
   kickOff: string;
@@ -34,7 +38,7 @@ export function cardValues(
   const half = halfOf(category);
   const finished = textOf(fieldOf(record, 'status')) === 'complete';
   return {
-    competitionId: textOf(fieldOf(record, 'competition_id')) ?? '',
+    competitionId: competitionIdOf(record),
     finished,
     halfLabel: half.label,
     kickOff: kickOffText(fieldOf(record, 'date_unix'), clock),

@@ -6,6 +6,7 @@ import { launchChromium } from '../rig/chromium';
 import { select } from '../../src/data/categories';
 import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
+import { competitionIdOf } from '../../src/widget/matchCardValues';
 import { feedPath } from '../../src/data/requestAddress';
 import { freePort } from '../rig/freePort';
 import { openPhonePage } from '../rig/browser';
@@ -136,6 +137,14 @@ function targetOf(days: DayList[], category: Category): SwitchTarget {
 
 const cardsOf = (target: SwitchTarget) => target.pages.reduce((sum, page) => sum + page.cards, 0);
 
+/** Cards of a draw that ask for their league: a record without a readable id sends no query. */
+const cardsWithIdOf = (days: DayList[], category: Category) =>
+  days.reduce(
+    (sum, day) =>
+      sum + select(day, category).filter((record) => competitionIdOf(record) !== undefined).length,
+    0,
+  );
+
 type SwitchRun = {
   /** Tap to the frame with all three day pages redrawn. */
   durations: number[];
@@ -145,8 +154,8 @@ type SwitchRun = {
   cards: number[];
   /** The switched-to market's selection on the shown day, per category. */
   selectedShown: Record<number, number>;
-  /** Cards drawn in all, from the first draw on, and league queries the page sent for them. */
-  cardsDrawn: number;
+  /** Cards with a competition id drawn in all, from the first draw on, and league queries sent. */
+  cardsWithId: number;
   leagueQueries: number;
   queriesSettled: boolean;
 };
@@ -158,14 +167,14 @@ export async function runSwitches(
   queryWaitMs: number,
 ): Promise<SwitchRun> {
   const { page, days, queries } = session;
-  let cardsDrawn = cardsOf(targetOf(days, 1));
-  let settled = await queries.settled(cardsDrawn, queryWaitMs);
+  let cardsWithId = cardsWithIdOf(days, 1);
+  let settled = await queries.settled(cardsWithId, queryWaitMs);
   const run: SwitchRun = {
     durations: [],
     shownDurations: [],
     cards: [],
     selectedShown: {},
-    cardsDrawn: 0,
+    cardsWithId: 0,
     leagueQueries: 0,
     queriesSettled: true,
   };
@@ -185,11 +194,11 @@ export async function runSwitches(
     run.shownDurations.push(result.shownAt - result.tapAt);
     run.cards.push(cardsOf(target));
     run.selectedShown[category] = target.pages[0]?.cards ?? 0;
-    cardsDrawn += cardsOf(target);
+    cardsWithId += cardsWithIdOf(days, category);
     // The next tap comes once this draw's league rows have been asked for and answered.
-    settled = (await queries.settled(cardsDrawn, queryWaitMs)) && settled;
+    settled = (await queries.settled(cardsWithId, queryWaitMs)) && settled;
   }
-  run.cardsDrawn = cardsDrawn;
+  run.cardsWithId = cardsWithId;
   run.leagueQueries = queries.sent();
   run.queriesSettled = settled;
   return run;
@@ -317,7 +326,7 @@ async function main() {
     const at5000 = scale.find((entry) => entry.records === 5000) as (typeof scale)[number];
     const heap = scale.find((entry) => entry.heap !== undefined)?.heap ?? NaN;
     const feedCounts = loads.map((load) => load.feedRequests);
-    const totalCards = scale.reduce((sum, entry) => sum + entry.run.cardsDrawn, 0);
+    const totalCards = scale.reduce((sum, entry) => sum + entry.run.cardsWithId, 0);
     const totalQueries = scale.reduce((sum, entry) => sum + entry.run.leagueQueries, 0);
     const queriesMeasured =
       emulator !== undefined && scale.every((entry) => entry.run.queriesSettled);
@@ -357,7 +366,7 @@ async function main() {
         met: feedCounts.every((count) => count === 3),
       },
       {
-        figure: 'League queries per drawn card',
+        figure: 'League queries per drawn card with an id',
         value: queriesMeasured
           ? `${queriesPerCard.toFixed(3)} (${totalQueries} queries / ${totalCards} cards)`
           : 'not measured',
@@ -387,7 +396,7 @@ async function main() {
       'Time to lists: from the first drawn frame with app content in #root (the font-loading blank view) to the frame with all three "N Matches" badges; sample days of 40-150 records. Measured from the title bar instead: ' +
         `${median(titleRatios).toFixed(2)}.`,
       "Market switch: from the pointerup of the bar tap to the frame in which all three day pages show the new badge and every new card; all three pages are drawn, the shown one is Yesterday. Each tap waits until the previous draw's league queries are answered.",
-      'League queries: Firestore runQuery requests seen by the page over the first draw and every switch, divided by cards drawn.',
+      'League queries: Firestore runQuery requests seen by the page over the first draw and every switch, divided by the cards drawn whose record has a competition id (a string or a number); a card without one shows the default league and sends none.',
     ];
 
     const table = formatTable(rows);
