@@ -155,8 +155,9 @@ describe('MatchCard', () => {
       'a competition id that is %s shows "League" with the EU flag, without a query',
       async (_, competitionId) => {
         const lookup = jest.fn(byId);
-        const record: MatchRecord = { ...match, competition_id: competitionId };
-        if (competitionId === undefined) delete record.competition_id;
+        const { competition_id: _id, ...withoutId } = match;
+        const record =
+          competitionId === undefined ? withoutId : { ...match, competition_id: competitionId };
         const card = await renderCard({ record, category: 1 }, lookup);
         const row = screen.getByTestId('league-row', hidden);
         expect(within(row).getByText('League', hidden)).toBeOnTheScreen();
