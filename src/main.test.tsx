@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { deleteApp, getApps } from 'firebase/app';
 
 import { Main, start } from './main';
 import { SettingsError, type Settings } from './settings';
@@ -77,10 +78,75 @@ describe('secrets on every failure path', () => {
     }
   });
   const platformFetch = global.fetch;
-  afterEach(() => {
+  afterEach(async () => {
     global.fetch = platformFetch;
     jest.restoreAllMocks();
+    // Each case starts the app with its own keys, so each needs a fresh default Firebase app.
+    await Promise.all(getApps().map((app) => deleteApp(app)));
   });
+
+  // Keys with characters that every encoding spells its own way.
+  const oddMatchKey = 'match/SECRET+0003="x"&';
+  const oddFirebaseKey = 'fb SECRET/+0004="y"&';
+  const encodings: [string, (key: string) => string][] = [
+    ['as it is', (key) => key],
+    ['percent-encoded', encodeURIComponent],
+    [
+      'percent-encoded in lower case',
+      (key) => encodeURIComponent(key).replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase()),
+    ],
+    ['form-encoded', (key) => encodeURIComponent(key).replace(/%20/g, '+')],
+    [
+      'as an address inside an address',
+      (key) => encodeURIComponent(`https://x.test/?key=${encodeURIComponent(key)}`),
+    ],
+    ['JSON-escaped', (key) => JSON.stringify(key).slice(1, -1)],
+    ['URI-encoded', encodeURI],
+  ];
+
+  test.each(encodings)(
+    'a key the platform or the store puts in an error %s is taken out of it',
+    async (_, spell) => {
+      global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+        const url = String(input);
+        if (url.includes(':runQuery')) {
+          // A store that echoes its key in the error it answers with.
+          return {
+            ok: false,
+            status: 400,
+            statusText: 'Bad Request',
+            json: async () => ({
+              error: { message: `API key not valid: ${spell(oddFirebaseKey)}` },
+            }),
+          } as unknown as Response;
+        }
+        throw new TypeError(`request failed: ${spell(oddMatchKey)} at ${url}`);
+      }) as typeof fetch;
+      const startup = start(() => ({
+        ...settings,
+        matchService: { ...settings.matchService, apiKey: oddMatchKey },
+        firebase: { ...settings.firebase, apiKey: oddFirebaseKey },
+      }));
+      if (!startup.ok) throw new Error('start-up failed');
+      const { days, lookupLeague } = startup.services;
+      const errors = await Promise.all([
+        lookupLeague('39').catch((error: unknown) => error),
+        new Promise((resolve) =>
+          days.post.subscribe(() => {
+            const state = days.post.current();
+            if (state.status === 'failed') resolve(state.error);
+          }),
+        ),
+      ]);
+      const seen = errors
+        .map((e) => (e instanceof Error ? `${e.message}\n${e.stack}` : String(e)))
+        .join('\n');
+      expect(seen).toContain('API key not valid');
+      for (const key of [oddMatchKey, oddFirebaseKey]) {
+        for (const [, encode] of encodings) expect(seen).not.toContain(encode(key));
+      }
+    },
+  );
 
   test('failed days, failed lookups and their errors hold neither key', async () => {
     const errors: unknown[] = [];

@@ -2,6 +2,7 @@ import { calendarDateIn, dateText, dayDate, type DayCode } from './dayDate';
 import { decodeBody } from './decodeBody';
 import type { DayList, MatchRecord } from './match';
 import { predictionAddress } from './requestAddress';
+import { withoutSecrets } from './secretText';
 
 /** A failed day list. Messages are fixed texts: never the address, which holds the key. */
 export class FeedError extends Error {
@@ -45,7 +46,7 @@ export function createMatchFeed(config: FeedConfig) {
   const now = config.now ?? (() => new Date());
   const timeoutMs = config.timeoutMs ?? defaultTimeoutMs;
 
-  return async function fetchPrediction(dayCode: DayCode): Promise<DayList> {
+  async function requestDay(dayCode: DayCode): Promise<DayList> {
     let zone: string | null | undefined;
     try {
       zone = config.timeZone();
@@ -78,6 +79,12 @@ export function createMatchFeed(config: FeedConfig) {
     }
     if (status !== 200) throw new FeedError(rejectedMessage);
     return dayListOf(decodeBody(bytes, contentType));
+  }
+
+  return function fetchPrediction(dayCode: DayCode): Promise<DayList> {
+    return requestDay(dayCode).catch((error: unknown) => {
+      throw withoutSecrets(error, [config.apiKey]);
+    });
   };
 }
 

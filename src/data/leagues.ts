@@ -7,19 +7,11 @@ import {
   namesCompetition,
   type LeagueEntry,
 } from './leagueDocument';
+import { withoutSecrets } from './secretText';
 
 export type { LeagueEntry } from './leagueDocument';
 
 export type LookupLeague = (competitionId: string) => Promise<LeagueEntry>;
-
-/** The store's error, with any `key=` query value (the Firebase API key) taken out of its text. */
-function withoutApiKey(error: unknown): unknown {
-  if (!(error instanceof Error)) return error;
-  const scrub = (text: string) => text.replace(/([?&]key=)[^&\s"']+/gi, '$1***');
-  error.message = scrub(error.message);
-  if (error.stack) error.stack = scrub(error.stack);
-  return error;
-}
 
 /** Looks leagues up in "AllLeague" by the text of a match's competition id. Nothing is cached. */
 export function createLeagueLookup(db: Firestore): LookupLeague {
@@ -27,7 +19,7 @@ export function createLeagueLookup(db: Firestore): LookupLeague {
     const snapshot = await getDocs(
       query(collection(db, leagueCollection), where('id', '==', competitionId)),
     ).catch((error: unknown) => {
-      throw withoutApiKey(error);
+      throw withoutSecrets(error, [db.app.options.apiKey]);
     });
     let entry = defaultLeague;
     for (const doc of snapshot.docs) {

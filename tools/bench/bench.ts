@@ -368,7 +368,7 @@ async function main() {
       {
         figure: 'League queries per drawn card with an id',
         value: queriesMeasured
-          ? `${queriesPerCard.toFixed(3)} (${totalQueries} queries / ${totalCards} cards)`
+          ? `${queriesPerCard.toFixed(3)} (${totalQueries} queries / ${totalCards} cards with an id)`
           : 'not measured',
         budget: '1',
         met: queriesMeasured ? totalQueries === totalCards : undefined,
