@@ -1,3 +1,5 @@
+import { createServer, type Socket } from 'node:net';
+
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -106,6 +108,21 @@ describeWithEmulator('league directory', () => {
     await expect(lookupLeague('82')).resolves.toEqual({ name: 'Bundesliga', flag: 'DE' });
     await seed({ l1: { id: '82', name: '2. Bundesliga', flag: 'de' } });
     await expect(lookupLeague('82')).resolves.toEqual({ name: '2. Bundesliga', flag: 'DE' });
+  });
+
+  test('a store that takes the request and never answers: the lookup fails after its time-out', async () => {
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    const port = await freePort();
+    await new Promise<void>((resolve) => silent.listen(port, '127.0.0.1', resolve));
+    try {
+      const lookup = createLeagueLookup(firestoreAt('demo-leagues-test', port), { timeoutMs: 300 });
+      await expect(lookup('82')).rejects.toThrow('League lookup timed out');
+      expect(sockets.length).toBeGreaterThan(0);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   test('with the store unreachable the lookup rejects with its error', async () => {

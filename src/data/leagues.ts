@@ -13,11 +13,27 @@ export type { LeagueEntry } from './leagueDocument';
 
 export type LookupLeague = (competitionId: string) => Promise<LeagueEntry>;
 
+/** As long as the feed waits for a day: a store that never answers leaves the row empty. */
+export const lookupTimeoutMs = 20_000;
+
+/** The promise's outcome, or a failure once `ms` have passed without one. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('League lookup timed out')), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 /** Looks leagues up in "AllLeague" by the text of a match's competition id. Nothing is cached. */
-export function createLeagueLookup(db: Firestore): LookupLeague {
+export function createLeagueLookup(
+  db: Firestore,
+  { timeoutMs = lookupTimeoutMs }: { timeoutMs?: number } = {},
+): LookupLeague {
   return async function lookupLeague(competitionId) {
-    const snapshot = await getDocs(
-      query(collection(db, leagueCollection), where('id', '==', competitionId)),
+    const snapshot = await withinTime(
+      getDocs(query(collection(db, leagueCollection), where('id', '==', competitionId))),
+      timeoutMs,
     ).catch((error: unknown) => {
       throw withoutSecrets(error, [db.app.options.apiKey]);
     });
