@@ -36,12 +36,15 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
   });
 
   /** Opens the app in a fresh phone context; returns the feed requests this page made. */
-  async function openApp(): Promise<{
+  async function openApp(viewport = phone): Promise<{
     page: Page;
     context: BrowserContext;
     feed: () => ReceivedRequest[];
   }> {
-    const { context, page } = await openPhonePage(browser, { timezoneId: 'Europe/Berlin' });
+    const { context, page } = await openPhonePage(browser, {
+      timezoneId: 'Europe/Berlin',
+      viewport,
+    });
     const before = rig.service.requests().length;
     await page.goto(rig.web.url, { waitUntil: 'load' });
     const feed = () =>
@@ -205,6 +208,86 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
         }
       }
       expect(feed()).toHaveLength(3);
+    });
+  });
+
+  describe.each([320, 360])('on a phone %i units wide', (width) => {
+    let page: Page;
+    let context: BrowserContext;
+
+    beforeAll(async () => {
+      ({ page, context } = await openApp({ width, height: 640 }));
+      await page.getByRole('tablist', { name: 'Days' }).waitFor();
+    }, 60_000);
+    afterAll(() => context?.close());
+
+    type Label = {
+      left: number;
+      right: number;
+      centre: number;
+      /** Where the text's baseline lies, and whether any of it is cut off. */
+      baseline: number;
+      clipped: boolean;
+      tab: { left: number; right: number; centre: number };
+    };
+
+    /** The text of a tab's label, measured where it is drawn. */
+    function labelOf(tab: Locator, text: string): Promise<Label> {
+      return tab.evaluate((element, wanted) => {
+        const label = Array.from(element.querySelectorAll<HTMLElement>('*')).find(
+          (node) => node.childElementCount === 0 && node.textContent === wanted,
+        );
+        if (!label) throw new Error(`No label "${wanted}"`);
+        const mark = document.createElement('span');
+        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        label.appendChild(mark);
+        const baseline = mark.getBoundingClientRect().bottom;
+        mark.remove();
+        const text = document.createRange();
+        text.selectNodeContents(label);
+        const drawn = text.getBoundingClientRect();
+        const box = label.getBoundingClientRect();
+        const clipping = getComputedStyle(label).overflowX !== 'visible';
+        const outer = element.getBoundingClientRect();
+        return {
+          left: drawn.left,
+          right: drawn.right,
+          centre: (drawn.left + drawn.right) / 2,
+          baseline,
+          clipped:
+            label.scrollWidth > label.clientWidth ||
+            (clipping && (drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5)),
+          tab: { left: outer.left, right: outer.right, centre: (outer.left + outer.right) / 2 },
+        };
+      }, text);
+    }
+
+    test('each selected market label is shown whole, centred on its item', async () => {
+      for (const market of [...marketLabels].reverse()) {
+        const tab = marketTab(page, market);
+        await tab.tap();
+        await waitUntil(`"${market}" selected`, () => selected(tab), Boolean);
+        const label = await labelOf(tab, market);
+        expect(label.clipped).toBe(false);
+        expect(Math.abs(label.centre - label.tab.centre)).toBeLessThan(1);
+      }
+      // Nothing reaches past the screen's edges, where it would make the page scroll sideways.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    });
+
+    test('the day labels are whole, keep their padding and share one baseline, whichever is selected', async () => {
+      for (const [index, day] of days.entries()) {
+        await dayTab(page, day).tap();
+        await expectDayShown(page, index);
+        const labels = await Promise.all(days.map((name) => labelOf(dayTab(page, name), name)));
+        for (const label of labels) {
+          expect(label.clipped).toBe(false);
+          expect(label.left).toBeGreaterThanOrEqual(label.tab.left + 14 - 0.5);
+          expect(label.right).toBeLessThanOrEqual(label.tab.right - 7 + 0.5);
+        }
+        const baselines = labels.map((label) => label.baseline);
+        expect(Math.max(...baselines) - Math.min(...baselines)).toBeLessThan(0.5);
+      }
     });
   });
 

@@ -51,7 +51,6 @@ export function NavPage({ services }: Props) {
                   styles.itemLabel,
                   selected ? styles.itemLabelSelected : styles.itemLabelOther,
                 ]}
-                numberOfLines={1}
               >
                 {item.label}
               </Text>
@@ -81,10 +80,12 @@ const styles = StyleSheet.create({
   titleFirst: { color: colors.blue900, fontSize: 25, letterSpacing: 2.5 },
   titleSecond: { color: colors.amber, fontSize: 35 },
   body: { flex: 1 },
+  // The outer labels reach past the screen's edges; cut there, they cannot widen the page.
   bar: {
     flexDirection: 'row',
     height: 56,
     backgroundColor: colors.amber,
+    overflow: 'hidden',
   },
   item: {
     flex: 1,
@@ -93,6 +94,7 @@ const styles = StyleSheet.create({
     overflow: 'visible',
   },
   // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
+  // Not limited to one line: on the web that would also cap its width at the item's.
   itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
   itemLabelSelected: { color: colors.grey900, fontSize: 14 },
   itemLabelOther: { color: colors.blue900, fontSize: 12, fontWeight: '700' },

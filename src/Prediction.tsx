@@ -107,9 +107,12 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
 }
 
 const styles = StyleSheet.create({
+  // Lato and Aclonica sit differently in their line boxes: the tabs line up on their labels'
+  // baseline, not on their centres.
   strip: {
     height: stripHeight,
     flexDirection: 'row',
+    alignItems: 'baseline',
     backgroundColor: colors.white,
     paddingRight: stripEndGap,
   },
