@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { FirestoreEmulator } from '../tools/rig/firestore-emulator';
+import { calendarDateIn, dateText, dayDate, type DayCode } from '../src/data/dayDate';
 import { leagueCollection } from '../src/data/leagueDocument';
+import { feedPath } from '../src/data/requestAddress';
 import { emulatorTarget, writeDocuments, type FieldValue } from '../tools/leagues/firestoreRest';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/rig/firestore-emulator';
 import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
@@ -24,13 +26,9 @@ const zone = 'Europe/Berlin';
 const phone = { width: 412, height: 915 };
 const dayIndices = [0, 1, 2] as const;
 
-/** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow). */
+/** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow), by its own rule. */
 function dateOfDay(index: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone })
-    .format(Date.now() + (index - 1) * 86_400_000)
-    .split('-')
-    .map(Number)
-    .join('-');
+  return dateText(dayDate(String(index) as DayCode, calendarDateIn(new Date(), zone)));
 }
 
 /** League documents of any shape; a field left out of the object is missing from the document. */
@@ -112,6 +110,24 @@ function recordsDay() {
   return JSON.stringify({ data }).replace(/"__INFINITY__"/g, '1e400');
 }
 
+// Odds whose shortest text is long, with a potential that must stay whole beside them. The largest
+// double selects by its potential only: no market's odds limit lets it in.
+const longOdds: [potential: number, odds: number][] = [
+  [10, 1.3333333333333333],
+  [10, 0.30000000000000004],
+  [100, 1.7976931348623157e308],
+  [1e308, 1.3333333333333333],
+];
+
+function longOddsDay() {
+  const data = longOdds.map(([potential, odds]) => ({
+    ...goodRecord(9101, `Long odds ${odds}`, 'Odd Away'),
+    o05HT_potential: potential,
+    odds_1st_half_over05: odds,
+  }));
+  return JSON.stringify({ data });
+}
+
 type App = {
   page: Page;
   context: BrowserContext;
@@ -123,26 +139,43 @@ type App = {
   failedLeagueQueries: () => number;
   /** Feed requests of the page that were answered or failed, by date. */
   settledDates: Set<string>;
+  /** What the page logged, threw and requested. */
+  consoleLines: string[];
+  pageErrorsSeen: string[];
+  requestUrls: string[];
 };
 
-describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
-  let service: SampleService;
-  let emulator: FirestoreEmulator;
-  let web: StaticServer;
-  let badWeb: StaticServer;
-  let browser: Browser;
+/** The services, builds and browser the cases share, and the one page a case has open. */
+type FaultRig = {
+  service: SampleService;
+  emulator: FirestoreEmulator;
+  /** An emulator only the stopped-store case uses, and stops. */
+  spareEmulator: FirestoreEmulator;
+  web: StaticServer;
+  /** The app with a malformed service address. */
+  badWeb: StaticServer;
+  /** The app whose store is the spare emulator. */
+  spareStoreWeb: StaticServer;
+  browser: Browser;
+  openApp(options?: { url?: string; prepare?: (page: Page) => Promise<void> }): Promise<App>;
+};
+
+/**
+ * Starts what every case needs and, after each case, closes its page and checks that nothing it
+ * logged, threw or showed holds a key or a request address.
+ */
+function useFaultRig(): FaultRig {
+  const rig = {} as FaultRig;
   const outDirs: string[] = [];
   let app: App | undefined;
-  // Everything the app logged or showed, over every case: checked for secrets at the end.
-  const consoleLines: string[] = [];
-  const pageErrorsSeen: string[] = [];
-  const shown: { dom: string; requestUrls: string[] }[] = [];
-  // Addresses the open page requested.
-  const requestUrls: string[] = [];
 
   beforeAll(async () => {
-    service = await startSampleService({ apiKey, recordsPerDay: 16 });
-    emulator = await startSeededEmulator(projectId);
+    const [service, emulator, spareEmulator] = await Promise.all([
+      startSampleService({ apiKey, recordsPerDay: 16 }),
+      startSeededEmulator(projectId),
+      startFirestoreEmulator({ projectId }),
+    ]);
+    Object.assign(rig, { service, emulator, spareEmulator });
     const settings: AppSettings = {
       EXPO_PUBLIC_MATCH_SERVICE_URL: service.url,
       EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
@@ -150,43 +183,50 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${emulator.host}:${emulator.port}`,
     };
-    const good = mkdtempSync(join(tmpdir(), 'tovani-brek-faults-'));
-    const bad = mkdtempSync(join(tmpdir(), 'tovani-brek-faults-bad-'));
-    outDirs.push(good, bad);
+    const builds: [keyof FaultRig, AppSettings][] = [
+      ['web', settings],
+      ['badWeb', { ...settings, EXPO_PUBLIC_MATCH_SERVICE_URL: 'not a url' }],
+      [
+        'spareStoreWeb',
+        {
+          ...settings,
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${spareEmulator.host}:${spareEmulator.port}`,
+        },
+      ],
+    ];
     // Side by side: each build has its own Metro cache.
-    await Promise.all([
-      buildWeb(good, settings),
-      buildWeb(bad, { ...settings, EXPO_PUBLIC_MATCH_SERVICE_URL: 'not a url' }),
-    ]);
-    web = await serveStatic(good);
-    badWeb = await serveStatic(bad);
-    browser = await launchChromium();
-  }, 180_000);
+    await Promise.all(
+      builds.map(async ([name, buildSettings]) => {
+        const dir = mkdtempSync(join(tmpdir(), `tovani-brek-faults-${name}-`));
+        outDirs.push(dir);
+        await buildWeb(dir, buildSettings);
+        Object.assign(rig, { [name]: await serveStatic(dir) });
+      }),
+    );
+    rig.browser = await launchChromium();
+  }, 240_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await web?.stop();
-    await badWeb?.stop();
-    await emulator?.stop();
-    await service?.stop();
+    await rig.browser?.close();
+    for (const server of [rig.web, rig.badWeb, rig.spareStoreWeb]) await server?.stop();
+    await rig.spareEmulator?.stop();
+    await rig.emulator?.stop();
+    await rig.service?.stop();
     for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
   });
 
   afterEach(async () => {
-    service?.clearFaults();
+    rig.service?.clearFaults();
     if (!app) return;
-    const { page, context } = app;
+    const opened = app;
     app = undefined;
-    const dom = await page.evaluate(() => document.body.outerHTML).catch(() => '');
-    shown.push({ dom, requestUrls: requestUrls.splice(0) });
-    await context.close();
+    const dom = await opened.page.evaluate(() => document.body.outerHTML).catch(() => '');
+    await opened.context.close();
+    expectNoSecrets(opened, dom);
   });
 
-  async function openApp({
-    url = web.url,
-    prepare,
-  }: { url?: string; prepare?: (page: Page) => Promise<void> } = {}): Promise<App> {
-    const context = await browser.newContext({
+  rig.openApp = async ({ url = rig.web.url, prepare } = {}) => {
+    const context = await rig.browser.newContext({
       viewport: phone,
       hasTouch: true,
       isMobile: true,
@@ -194,288 +234,389 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
       locale: 'en-US',
     });
     const page = await context.newPage();
-    const pageErrors: string[] = [];
-    const settledDates = new Set<string>();
+    const opened: App = {
+      page,
+      context,
+      pageErrors: [],
+      settledDates: new Set<string>(),
+      consoleLines: [],
+      pageErrorsSeen: [],
+      requestUrls: [],
+      feed: () => [],
+      leagueQueries: () => leagueQueries,
+      failedLeagueQueries: () => failedLeagueQueries,
+    };
     let leagueQueries = 0;
     let failedLeagueQueries = 0;
     const dateOf = (requestUrl: string) => {
       const parsed = new URL(requestUrl);
-      return parsed.pathname === '/todays-matches' ? parsed.searchParams.get('date') : null;
+      return parsed.pathname === feedPath ? parsed.searchParams.get('date') : null;
     };
     const isLeagueQuery = (requestUrl: string) => requestUrl.includes(':runQuery');
-    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('console', (message) => opened.consoleLines.push(message.text()));
     page.on('pageerror', (error) => {
-      pageErrors.push(String(error));
-      pageErrorsSeen.push(`${error.message}\n${error.stack ?? ''}`);
+      opened.pageErrors.push(String(error));
+      opened.pageErrorsSeen.push(`${error.message}\n${error.stack ?? ''}`);
     });
     page.on('request', (request) => {
-      requestUrls.push(request.url());
+      opened.requestUrls.push(request.url());
       if (isLeagueQuery(request.url())) leagueQueries++;
     });
     page.on('requestfinished', (request) => {
       const date = dateOf(request.url());
-      if (date) settledDates.add(date);
+      if (date) opened.settledDates.add(date);
     });
     page.on('requestfailed', (request) => {
       const date = dateOf(request.url());
-      if (date) settledDates.add(date);
+      if (date) opened.settledDates.add(date);
       if (isLeagueQuery(request.url())) failedLeagueQueries++;
     });
     await prepare?.(page);
+    const service = rig.service;
     const before = service.requests().length;
-    app = {
-      page,
-      context,
-      pageErrors,
-      settledDates,
-      feed: () =>
-        service
-          .requests()
-          .slice(before)
-          .filter((request) => request.path === '/todays-matches'),
-      leagueQueries: () => leagueQueries,
-      failedLeagueQueries: () => failedLeagueQueries,
-    };
+    opened.feed = () =>
+      service
+        .requests()
+        .slice(before)
+        .filter((request) => request.path === feedPath);
+    app = opened;
     await page.goto(url, { waitUntil: 'load' });
-    return app;
-  }
+    return opened;
+  };
 
-  const dayPage = (page: Page, index: number) => page.getByTestId(`day-page-${index}`);
+  return rig;
+}
 
-  /** The count badge's number, once the day's list has come. */
-  async function shownCount(page: Page, index: number): Promise<number> {
-    const badge = dayPage(page, index).getByTestId('match-count');
-    await badge.waitFor({ state: 'attached' });
-    const match = /^(\d+) Matches$/.exec((await badge.innerText()).trim());
-    if (!match) throw new Error('Unexpected count badge');
-    return Number(match[1]);
-  }
-
-  /** The day shows its count and as many cards, and no loading look. */
-  async function expectListShown(page: Page, index: number) {
-    const count = await shownCount(page, index);
-    expect(await dayPage(page, index).getByTestId('match-card').count()).toBe(count);
-    expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
-    return count;
-  }
-
-  /** The day shows its spinner and nothing else: no count, no cards, no text. */
-  async function expectOnlyLoading(page: Page, index: number) {
-    const day = dayPage(page, index);
-    expect(await day.getByTestId('day-loading').isVisible()).toBe(true);
-    expect(await day.getByTestId('match-count').count()).toBe(0);
-    expect(await day.getByTestId('match-card').count()).toBe(0);
-    expect((await day.innerText()).trim()).toBe('');
-  }
-
-  /** Lets the page finish what a settled request set off: two animation frames. */
-  async function settle(page: Page) {
-    for (let i = 0; i < 2; i++) {
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+/** Neither key, in any spelling an address gives it, nor any request address, in what a page left. */
+function expectNoSecrets(app: App, dom: string) {
+  for (const text of [...app.consoleLines, ...app.pageErrorsSeen, dom]) {
+    for (const key of [apiKey, firebaseApiKey]) {
+      expect(text).not.toContain(key);
+      expect(text).not.toContain(encodeURIComponent(key));
     }
   }
+  expect(dom).not.toMatch(/todays-matches|:runQuery|[?&]key=/);
+  for (const address of app.requestUrls) expect(dom).not.toContain(address);
+}
 
-  /** Every card's league row on the page, once all are filled. */
-  async function filledLeagueRows(page: Page) {
-    const rows = page.getByTestId('league-row');
-    return waitUntil(
-      'every league row to be filled',
-      async () => {
-        const all = await rows.all();
-        const flags = await page.getByTestId('league-flag').count();
-        return { rows: all.length, flags };
-      },
-      ({ rows: n, flags }) => n > 0 && flags === n,
-    );
+const dayPage = (page: Page, index: number) => page.getByTestId(`day-page-${index}`);
+
+/** The count badge's number, once the day's list has come. */
+async function shownCount(page: Page, index: number): Promise<number> {
+  const badge = dayPage(page, index).getByTestId('match-count');
+  await badge.waitFor({ state: 'attached' });
+  const match = /^(\d+) Matches$/.exec((await badge.innerText()).trim());
+  if (!match) throw new Error('Unexpected count badge');
+  return Number(match[1]);
+}
+
+/** The day shows its count and as many cards, and no loading look. */
+async function expectListShown(page: Page, index: number) {
+  const count = await shownCount(page, index);
+  expect(await dayPage(page, index).getByTestId('match-card').count()).toBe(count);
+  expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
+  return count;
+}
+
+/** The day shows its spinner and nothing else: no count, no cards, no text. */
+async function expectOnlyLoading(page: Page, index: number) {
+  const day = dayPage(page, index);
+  expect(await day.getByTestId('day-loading').isVisible()).toBe(true);
+  expect(await day.getByTestId('match-count').count()).toBe(0);
+  expect(await day.getByTestId('match-card').count()).toBe(0);
+  expect((await day.innerText()).trim()).toBe('');
+}
+
+/** Lets the page finish what a settled request set off: two animation frames. */
+async function settle(page: Page) {
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
+}
 
-  /** Labels of the cards with any part drawn outside the card's own box. */
-  function overflowingCards(page: Page): Promise<string[]> {
-    return page.getByTestId('match-card').evaluateAll((cards) =>
-      cards
-        .filter((card) => {
-          const outer = card.getBoundingClientRect();
-          return Array.from(card.querySelectorAll('*')).some((part) => {
-            const inner = part.getBoundingClientRect();
-            return (
-              inner.left < outer.left - 1 ||
-              inner.right > outer.right + 1 ||
-              inner.top < outer.top - 1 ||
-              inner.bottom > outer.bottom + 1
-            );
-          });
-        })
-        .map((card) => card.getAttribute('aria-label') ?? ''),
-    );
-  }
+/** Every card's league row on the page, once all are filled. */
+async function filledLeagueRows(page: Page) {
+  const rows = page.getByTestId('league-row');
+  return waitUntil(
+    'every league row to be filled',
+    async () => {
+      const all = await rows.all();
+      const flags = await page.getByTestId('league-flag').count();
+      return { rows: all.length, flags };
+    },
+    ({ rows: n, flags }) => n > 0 && flags === n,
+  );
+}
 
-  describe('the service fails one day', () => {
-    const failures: [string, Fault][] = [
-      ['204 No Content', { status: 204 }],
-      ['304 Not Modified', { status: 304 }],
-      ['401 Unauthorized', { status: 401 }],
-      ['404 Not Found', { status: 404 }],
-      ['429 Too Many Requests', { status: 429 }],
-      ['500 Internal Server Error', { status: 500 }],
-      ['503 Service Unavailable', { status: 503 }],
-      ['a body that is not JSON', { body: 'malformed' }],
-      ['a body cut off mid-transfer', { body: 'truncated' }],
-      ['JSON cut short', { body: '{"data": [{"home_name": "A' }],
-      ['an empty body', { body: '' }],
-      ['JSON without "data"', { body: '{"success": true}' }],
-      ['"data": null', { body: '{"data": null}' }],
-      ['"data" as an object', { body: '{"data": {"0": {"home_name": "A"}}}' }],
-      ['"data" as a string', { body: '{"data": "[]"}' }],
-      ['a JSON array for a body', { body: '[{"data": []}]' }],
-    ];
-    // The failing day moves round the three, so a fault is seen not to spread whichever day it hits.
-    test.each(failures.map(([name, fault], i) => [name, fault, i % 3] as const))(
-      'answered with %s, that day keeps only its loading look while the other two show their cards; 3 requests, no retry',
-      async (_name, fault, failing) => {
-        const date = dateOfDay(failing);
-        service.setFault(date, fault);
-        const { page, feed, settledDates, pageErrors } = await openApp();
-        for (const index of dayIndices.filter((i) => i !== failing)) {
-          await expectListShown(page, index);
-        }
-        await waitUntil('the failing request to settle', () => settledDates.has(date), Boolean);
-        await settle(page);
-        await expectOnlyLoading(page, failing);
-        expect(feed()).toHaveLength(3);
-        expect(pageErrors).toEqual([]);
-      },
-    );
+/** Labels of the cards with any part drawn outside the card's own box. */
+function overflowingCards(page: Page): Promise<string[]> {
+  return page.getByTestId('match-card').evaluateAll((cards) =>
+    cards
+      .filter((card) => {
+        const outer = card.getBoundingClientRect();
+        return Array.from(card.querySelectorAll('*')).some((part) => {
+          const inner = part.getBoundingClientRect();
+          return (
+            inner.left < outer.left - 1 ||
+            inner.right > outer.right + 1 ||
+            inner.top < outer.top - 1 ||
+            inner.bottom > outer.bottom + 1
+          );
+        });
+      })
+      .map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+}
 
-    test('a reply that never comes keeps that day loading while the other two show; 3 requests', async () => {
-      const failing = 1;
-      service.setFault(dateOfDay(failing), { neverAnswer: true });
-      const { page, feed } = await openApp();
-      await expectListShown(page, 0);
-      await expectListShown(page, 2);
+type DrawnText = {
+  text: string;
+  /** The part of the text's box that lies inside the indicator box, and the part outside. */
+  insideWidth: number;
+  outside: boolean;
+  /** Whether the text is wider than the box it is drawn in, so part of it is not shown. */
+  cut: boolean;
+};
+
+/** The texts of each card's indicator box, as drawn. */
+function indicatorTexts(scope: Page | Locator): Promise<DrawnText[][]> {
+  return scope.getByTestId('indicator').evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const outer = box.getBoundingClientRect();
+      return Array.from(box.querySelectorAll<HTMLElement>('*'))
+        .filter((node) => node.childElementCount === 0 && node.textContent)
+        .map((node) => {
+          const inner = node.getBoundingClientRect();
+          return {
+            text: node.textContent ?? '',
+            insideWidth: Math.min(inner.right, outer.right) - Math.max(inner.left, outer.left),
+            outside:
+              inner.left < outer.left - 0.5 ||
+              inner.right > outer.right + 0.5 ||
+              inner.top < outer.top - 0.5 ||
+              inner.bottom > outer.bottom + 0.5,
+            cut: node.scrollWidth > node.clientWidth,
+          };
+        });
+    }),
+  );
+}
+
+function failingDays(rig: FaultRig) {
+  const failures: [string, Fault][] = [
+    ['204 No Content', { status: 204 }],
+    ['304 Not Modified', { status: 304 }],
+    ['401 Unauthorized', { status: 401 }],
+    ['404 Not Found', { status: 404 }],
+    ['429 Too Many Requests', { status: 429 }],
+    ['500 Internal Server Error', { status: 500 }],
+    ['503 Service Unavailable', { status: 503 }],
+    ['a body that is not JSON', { body: 'malformed' }],
+    ['a body cut off mid-transfer', { body: 'truncated' }],
+    ['JSON cut short', { body: '{"data": [{"home_name": "A' }],
+    ['an empty body', { body: '' }],
+    ['JSON without "data"', { body: '{"success": true}' }],
+    ['"data": null', { body: '{"data": null}' }],
+    ['"data" as an object', { body: '{"data": {"0": {"home_name": "A"}}}' }],
+    ['"data" as a string', { body: '{"data": "[]"}' }],
+    ['a JSON array for a body', { body: '[{"data": []}]' }],
+  ];
+  // The failing day moves round the three, so a fault is seen not to spread whichever day it hits.
+  test.each(failures.map(([name, fault], i) => [name, fault, i % 3] as const))(
+    'answered with %s, that day keeps only its loading look while the other two show their cards; 3 requests, no retry',
+    async (_name, fault, failing) => {
+      const date = dateOfDay(failing);
+      rig.service.setFault(date, fault);
+      const { page, feed, settledDates, pageErrors } = await rig.openApp();
+      for (const index of dayIndices.filter((i) => i !== failing)) {
+        await expectListShown(page, index);
+      }
+      await waitUntil('the failing request to settle', () => settledDates.has(date), Boolean);
+      await settle(page);
       await expectOnlyLoading(page, failing);
-      const requests = feed();
-      expect(requests).toHaveLength(3);
-      expect(requests.find((r) => r.date === dateOfDay(failing))?.answeredAt).toBeUndefined();
-    });
-  });
-
-  describe('the charset of a UTF-8 body', () => {
-    const teams = new Set(competitions.flatMap((c) => c.teams));
-    const unknownCharset = 'application/json; charset=x-tovani-unknown';
-
-    test.each([
-      ['names no charset', { body: 'charsetless' } as Fault, undefined],
-      ['names an unknown charset', {} as Fault, unknownCharset],
-    ])(
-      'that %s: team names with ü, é, ş, ø, ł show as written',
-      async (_name, fault, contentType) => {
-        const date = dateOfDay(0);
-        service.setFault(date, fault);
-        const { page } = await openApp({
-          prepare: async (opened) => {
-            if (!contentType) return;
-            await opened.route(
-              (address) => address.searchParams.get('date') === date,
-              async (route) => {
-                const response = await route.fetch();
-                const headers = { ...response.headers(), 'content-type': contentType };
-                await route.fulfill({ response, headers });
-              },
-            );
-          },
-        });
-        await expectListShown(page, 0);
-        const cards = await dayPage(page, 0).getByTestId('match-card').all();
-        expect(cards.length).toBeGreaterThan(0);
-        const names: string[] = [];
-        for (const card of cards) {
-          const lines = (await card.innerText()).split('\n').map((line) => line.trim());
-          const teamLines = lines.filter((line) => teams.has(line));
-          expect(teamLines).toHaveLength(2);
-          names.push(...teamLines);
-        }
-        expect(names.some((name) => /[^\x20-\x7e]/.test(name))).toBe(true);
-        expect(await dayPage(page, 0).innerText()).not.toMatch(/[ÃÅÄÂ]./);
-      },
-    );
-  });
-
-  describe('records with odd values', () => {
-    test('a day mixing good and odd records shows its cards, names on one line, and no page error', async () => {
-      const date = dateOfDay(0);
-      service.setFault(date, { body: recordsDay() });
-      const { page, pageErrors } = await openApp();
-      const count = await expectListShown(page, 0);
-      expect(count).toBeGreaterThan(3);
-      const day = dayPage(page, 0);
-      for (const n of [1, 2, 3]) {
-        await day.getByText(`Good Home ${n}`, { exact: true }).waitFor();
-      }
-      const oneLine = (await day.getByText('Good Home 1', { exact: true }).boundingBox())?.height;
-      expect(oneLine).toBeGreaterThan(0);
-      for (const name of [longName, ...unusualNames]) {
-        const element = day.getByText(name, { exact: true }).first();
-        // A fallback font for other scripts may stand a pixel taller; a second line would double it.
-        const height = (await element.boundingBox())?.height ?? 0;
-        expect(height).toBeGreaterThanOrEqual(oneLine as number);
-        expect(height).toBeLessThan((oneLine as number) * 1.25);
-        expect(await element.innerText()).toBe(name);
-      }
-      await expectListShown(page, 1);
-      await expectListShown(page, 2);
-      expect(await overflowingCards(page)).toEqual([]);
+      expect(feed()).toHaveLength(3);
       expect(pageErrors).toEqual([]);
-    });
-  });
-  describe('league documents of odd shapes', () => {
-    const named = { name: 'Odd Shape League' };
-    // [what the document holds, its fields besides "id", the name shown, the flag shown]
-    const shapes: [string, Record<string, FieldValue>, string, string][] = [
-      ['a lower-case flag', { ...named, flag: 'de' }, 'Odd Shape League', 'de'],
-      ['no name', { flag: 'de' }, 'League', 'de'],
-      ['a number as name', { name: 42, flag: 'de' }, '42', 'de'],
-      ['a fraction as name', { name: 2.5, flag: 'de' }, '2.5', 'de'],
-      ['a map as name', { name: { en: 'Map League' }, flag: 'de' }, 'League', 'de'],
-      ['null as name', { name: null, flag: 'de' }, 'League', 'de'],
-      ['an empty name', { name: '', flag: 'de' }, '', 'de'],
-      ['no flag', { ...named }, 'Odd Shape League', 'eu'],
-      ['a number as flag', { ...named, flag: 7 }, 'Odd Shape League', 'eu'],
-      ['a map as flag', { ...named, flag: { code: 'de' } }, 'Odd Shape League', 'eu'],
-      ['an empty flag', { ...named, flag: '' }, 'Odd Shape League', 'eu'],
-      ['the flag "../x"', { ...named, flag: '../x' }, 'Odd Shape League', 'eu'],
-      ['the flag "EN-GB"', { ...named, flag: 'EN-GB' }, 'Odd Shape League', 'eu'],
-      ['the flag "ZZ", no such country', { ...named, flag: 'ZZ' }, 'Odd Shape League', 'eu'],
-    ];
-    const idOf = (i: number) => String(9201 + i);
+    },
+  );
 
-    beforeAll(() =>
-      seedRawLeagues(
-        emulator,
-        shapes.map(([, fields], i) => ({ id: idOf(i), ...fields })),
-      ),
-    );
-
-    test.each(shapes.map(([what, , name, flag], i) => [what, name, flag, i] as const))(
-      'a document with %s: the row shows the name "%s" and the %s flag; one query per card',
-      async (_what, name, flag, i) => {
-        service.setFault(dateOfDay(0), {
-          body: JSON.stringify({ data: [goodRecord(Number(idOf(i)), 'Shape Home', 'Shape Away')] }),
-        });
-        const { page, leagueQueries } = await openApp();
-        expect(await expectListShown(page, 0)).toBe(1);
-        const cards = await Promise.all(dayIndices.map((d) => expectListShown(page, d)));
-        await filledLeagueRows(page);
-        const row = dayPage(page, 0).getByTestId('league-row');
-        expect((await row.innerText()).trim()).toBe(name);
-        const source = await row.locator('img').getAttribute('src');
-        expect(source).toMatch(new RegExp(`/${flag}(\\.[0-9a-f]+)?\\.svg$`));
-        expect(leagueQueries()).toBe(cards.reduce((sum, n) => sum + n, 0));
-        expect(await overflowingCards(page)).toEqual([]);
-      },
-    );
+  test('a reply that never comes keeps that day loading while the other two show; 3 requests', async () => {
+    const failing = 1;
+    rig.service.setFault(dateOfDay(failing), { neverAnswer: true });
+    const { page, feed } = await rig.openApp();
+    await expectListShown(page, 0);
+    await expectListShown(page, 2);
+    await expectOnlyLoading(page, failing);
+    const requests = feed();
+    expect(requests).toHaveLength(3);
+    expect(requests.find((r) => r.date === dateOfDay(failing))?.answeredAt).toBeUndefined();
   });
+}
+
+function charsets(rig: FaultRig) {
+  const teams = new Set(competitions.flatMap((c) => c.teams));
+  const json = 'application/json';
+  const utf16be = (text: string) =>
+    Buffer.from(Buffer.from(text, 'utf16le').map((_, i, le) => le[i ^ 1] as number));
+  // [what the reply does, its Content-Type, the body bytes made from the service's UTF-8 text]
+  const replies: [string, string | undefined, (body: Buffer) => Buffer][] = [
+    ['names no charset', json, (body) => body],
+    ['names an unknown charset', `${json}; charset=x-tovani-unknown`, (body) => body],
+    [
+      'is UTF-16 with a big-endian mark',
+      `${json}; charset=utf-16`,
+      (body) => Buffer.concat([Buffer.of(0xfe, 0xff), utf16be(body.toString('utf8'))]),
+    ],
+    [
+      'is UTF-16 with a little-endian mark',
+      `${json}; charset=utf-16`,
+      (body) =>
+        Buffer.concat([Buffer.of(0xff, 0xfe), Buffer.from(body.toString('utf8'), 'utf16le')]),
+    ],
+    [
+      'is UTF-8 with a mark',
+      `${json}; charset=utf-8`,
+      (body) => Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), body]),
+    ],
+  ];
+
+  test.each(replies)(
+    'a reply that %s: team names with ü, é, ş, ø, ł show as written',
+    async (_name, contentType, encode) => {
+      const date = dateOfDay(0);
+      const { page } = await rig.openApp({
+        prepare: async (opened) => {
+          await opened.route(
+            (address) => address.searchParams.get('date') === date,
+            async (route) => {
+              const response = await route.fetch();
+              const headers = { ...response.headers(), 'content-type': contentType ?? json };
+              await route.fulfill({ response, headers, body: encode(await response.body()) });
+            },
+          );
+        },
+      });
+      await expectListShown(page, 0);
+      const cards = await dayPage(page, 0).getByTestId('match-card').all();
+      expect(cards.length).toBeGreaterThan(0);
+      const names: string[] = [];
+      for (const card of cards) {
+        const lines = (await card.innerText()).split('\n').map((line) => line.trim());
+        const teamLines = lines.filter((line) => teams.has(line));
+        expect(teamLines).toHaveLength(2);
+        names.push(...teamLines);
+      }
+      expect(names.some((name) => /[^\x20-\x7e]/.test(name))).toBe(true);
+      expect(await dayPage(page, 0).innerText()).not.toMatch(/[ÃÅÄÂ]./);
+    },
+  );
+}
+
+function oddRecords(rig: FaultRig) {
+  test('a day mixing good and odd records shows its cards, names on one line, and no page error', async () => {
+    const date = dateOfDay(0);
+    rig.service.setFault(date, { body: recordsDay() });
+    const { page, pageErrors } = await rig.openApp();
+    const count = await expectListShown(page, 0);
+    expect(count).toBeGreaterThan(3);
+    const day = dayPage(page, 0);
+    for (const n of [1, 2, 3]) {
+      await day.getByText(`Good Home ${n}`, { exact: true }).waitFor();
+    }
+    const oneLine = (await day.getByText('Good Home 1', { exact: true }).boundingBox())?.height;
+    expect(oneLine).toBeGreaterThan(0);
+    for (const name of [longName, ...unusualNames]) {
+      const element = day.getByText(name, { exact: true }).first();
+      // A fallback font for other scripts may stand a pixel taller; a second line would double it.
+      const height = (await element.boundingBox())?.height ?? 0;
+      expect(height).toBeGreaterThanOrEqual(oneLine as number);
+      expect(height).toBeLessThan((oneLine as number) * 1.25);
+      expect(await element.innerText()).toBe(name);
+    }
+    await expectListShown(page, 1);
+    await expectListShown(page, 2);
+    expect(await overflowingCards(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('long odds are cut inside the indicator box, beside a potential that is shown whole', async () => {
+    rig.service.setFault(dateOfDay(0), { body: longOddsDay() });
+    const { page } = await rig.openApp();
+    expect(await expectListShown(page, 0)).toBe(longOdds.length);
+    const boxes = await indicatorTexts(dayPage(page, 0));
+    expect(boxes).toHaveLength(longOdds.length);
+    for (const [i, texts] of boxes.entries()) {
+      const [potential, odds] = longOdds[i] as [number, number];
+      for (const text of texts) expect(text).toMatchObject({ text: text.text, outside: false });
+      // A potential of a few digits is shown whole; one of hundreds is cut, never hidden.
+      const potentialText = texts.find((text) => text.text.endsWith('%'));
+      expect(potentialText?.cut).toBe(potential > 100);
+      expect(potentialText?.insideWidth).toBeGreaterThan(10);
+      // The text is the shortest one that reads back as the odds; only its drawing is cut.
+      const oddsText = texts.find((text) => text.text.endsWith(String(odds)));
+      expect(oddsText?.insideWidth).toBeGreaterThan(20);
+    }
+  });
+}
+
+function oddLeagueDocuments(rig: FaultRig) {
+  const named = { name: 'Odd Shape League' };
+  const longLeague = `Long League ${'y'.repeat(200)}`;
+  // [what the document holds, its fields besides "id", the name shown, the flag shown]
+  const shapes: [string, Record<string, FieldValue>, string, string][] = [
+    ['a lower-case flag', { ...named, flag: 'de' }, 'Odd Shape League', 'de'],
+    ['no name', { flag: 'de' }, 'League', 'de'],
+    ['a number as name', { name: 42, flag: 'de' }, '42', 'de'],
+    ['a fraction as name', { name: 2.5, flag: 'de' }, '2.5', 'de'],
+    ['a map as name', { name: { en: 'Map League' }, flag: 'de' }, 'League', 'de'],
+    ['null as name', { name: null, flag: 'de' }, 'League', 'de'],
+    ['an empty name', { name: '', flag: 'de' }, '', 'de'],
+    ['a name longer than its row', { name: longLeague, flag: 'de' }, longLeague, 'de'],
+    ['no flag', { ...named }, 'Odd Shape League', 'eu'],
+    ['a number as flag', { ...named, flag: 7 }, 'Odd Shape League', 'eu'],
+    ['a map as flag', { ...named, flag: { code: 'de' } }, 'Odd Shape League', 'eu'],
+    ['an empty flag', { ...named, flag: '' }, 'Odd Shape League', 'eu'],
+    ['the flag "../x"', { ...named, flag: '../x' }, 'Odd Shape League', 'eu'],
+    ['the flag "EN-GB"', { ...named, flag: 'EN-GB' }, 'Odd Shape League', 'eu'],
+    ['the flag "ZZ", no such country', { ...named, flag: 'ZZ' }, 'Odd Shape League', 'eu'],
+  ];
+  const idOf = (i: number) => String(9201 + i);
+
+  beforeAll(() =>
+    seedRawLeagues(
+      rig.emulator,
+      shapes.map(([, fields], i) => ({ id: idOf(i), ...fields })),
+    ),
+  );
+
+  test.each(shapes.map(([what, , name, flag], i) => [what, name, flag, i] as const))(
+    'a document with %s: the row shows the name "%s" and the %s flag in its 25 x 12 box; one query per card',
+    async (_what, name, flag, i) => {
+      rig.service.setFault(dateOfDay(0), {
+        body: JSON.stringify({ data: [goodRecord(Number(idOf(i)), 'Shape Home', 'Shape Away')] }),
+      });
+      const { page, leagueQueries } = await rig.openApp();
+      expect(await expectListShown(page, 0)).toBe(1);
+      const cards = await Promise.all(dayIndices.map((d) => expectListShown(page, d)));
+      await filledLeagueRows(page);
+      const row = dayPage(page, 0).getByTestId('league-row');
+      expect((await row.innerText()).trim()).toBe(name);
+      const image = row.locator('img');
+      const source = await image.getAttribute('src');
+      expect(source).toMatch(new RegExp(`/${flag}(\\.[0-9a-f]+)?\\.svg$`));
+      // Only the name gives way to a long one: the flag keeps its box and the name its place.
+      const rowBox = await row.boundingBox();
+      const flagBox = await image.boundingBox();
+      expect(flagBox?.width).toBeCloseTo(25, 0);
+      expect(flagBox?.height).toBeCloseTo(12, 0);
+      expect((flagBox?.x ?? NaN) - (rowBox?.x ?? NaN)).toBeCloseTo(0, 0);
+      expect(leagueQueries()).toBe(cards.reduce((sum, n) => sum + n, 0));
+      expect(await overflowingCards(page)).toEqual([]);
+    },
+  );
+}
+
+function startUp(rig: FaultRig) {
   test('a build with a malformed service address shows only "Tovani Brek cannot start", naming the setting', async () => {
-    const { page, feed } = await openApp({ url: badWeb.url });
+    const { page, feed } = await rig.openApp({ url: rig.badWeb.url });
     const screen = page.getByRole('alert');
     await screen.waitFor();
     const text = await screen.innerText();
@@ -485,38 +626,42 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
     expect(await page.getByRole('tablist').count()).toBe(0);
     expect(feed()).toEqual([]);
   });
+}
 
-  // These two stop a service for good, so they come last.
-  describe('a whole service gone', () => {
-    /** Resolves once `read` has kept the same value for `ms`. */
-    async function holds<T>(read: () => T, ms: number): Promise<T> {
-      const first = read();
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      expect(read()).toEqual(first);
-      return first;
-    }
+/** Resolves once `read` has kept the same value for `ms`. */
+async function holds<T>(read: () => T, ms: number): Promise<T> {
+  const first = read();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  expect(read()).toEqual(first);
+  return first;
+}
 
-    test('the store stopped: every league row stays empty, cards and counts show; one failed query per card', async () => {
-      await emulator.stop();
-      const { page, leagueQueries, failedLeagueQueries, pageErrors } = await openApp();
-      const counts = await Promise.all(dayIndices.map((d) => expectListShown(page, d)));
-      const cards = counts.reduce((sum, n) => sum + n, 0);
-      expect(cards).toBeGreaterThan(0);
-      await waitUntil('every league query to fail', failedLeagueQueries, (n) => n >= cards);
-      // Long enough for a retry with back-off to show.
-      expect(await holds(leagueQueries, 1500)).toBe(cards);
-      await settle(page);
-      expect(await page.getByTestId('league-flag').count()).toBe(0);
-      for (const row of await page.getByTestId('league-row').all()) {
-        expect((await row.innerText()).trim()).toBe('');
-      }
-      expect(await page.getByTestId('match-card').first().innerText()).toMatch(/\d+%/);
-      expect(pageErrors).toEqual([]);
+function stoppedServices(rig: FaultRig) {
+  test('the store stopped: every league row stays empty, cards and counts show; one failed query per card', async () => {
+    await rig.spareEmulator.stop();
+    const { page, leagueQueries, failedLeagueQueries, pageErrors } = await rig.openApp({
+      url: rig.spareStoreWeb.url,
     });
+    const counts = await Promise.all(dayIndices.map((d) => expectListShown(page, d)));
+    const cards = counts.reduce((sum, n) => sum + n, 0);
+    expect(cards).toBeGreaterThan(0);
+    await waitUntil('every league query to fail', failedLeagueQueries, (n) => n >= cards);
+    // Long enough for a retry with back-off to show.
+    expect(await holds(leagueQueries, 1500)).toBe(cards);
+    await settle(page);
+    expect(await page.getByTestId('league-flag').count()).toBe(0);
+    for (const row of await page.getByTestId('league-row').all()) {
+      expect((await row.innerText()).trim()).toBe('');
+    }
+    expect(await page.getByTestId('match-card').first().innerText()).toMatch(/\d+%/);
+    expect(pageErrors).toEqual([]);
+  });
 
-    test('the match service refusing connections: all three days loading, the bars still work', async () => {
-      await service.stop();
-      const { page, settledDates, pageErrors } = await openApp();
+  test('the match service refusing connections: all three days loading, the bars still work', async () => {
+    const { port } = rig.service;
+    await rig.service.stop();
+    try {
+      const { page, settledDates, pageErrors } = await rig.openApp();
       await waitUntil(
         'three failed requests',
         () => settledDates.size,
@@ -545,24 +690,35 @@ describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
       );
       await expectOnlyLoading(page, 2);
       expect(pageErrors).toEqual([]);
-    });
+    } finally {
+      // Back on its own port, which the builds were given, for any case that runs later.
+      rig.service = await startSampleService({ apiKey, recordsPerDay: 16, port });
+    }
   });
+}
 
-  describe('secrets', () => {
-    test('no key is in any console line, page error or shown text, and no request address is shown', () => {
-      expect(shown.length).toBeGreaterThan(0);
-      // Both keys went out in request addresses, so their absence below means something.
-      const sent = shown.flatMap((s) => s.requestUrls);
-      expect(sent.some((address) => address.includes(`key=${apiKey}`))).toBe(true);
-      expect(sent.some((address) => address.includes(`key=${firebaseApiKey}`))).toBe(true);
-      for (const text of [...consoleLines, ...pageErrorsSeen, ...shown.map((s) => s.dom)]) {
-        expect(text).not.toContain(apiKey);
-        expect(text).not.toContain(firebaseApiKey);
-      }
-      for (const { dom, requestUrls } of shown) {
-        expect(dom).not.toMatch(/todays-matches|:runQuery|[?&]key=/);
-        for (const address of requestUrls) expect(dom).not.toContain(address);
-      }
-    });
+function secrets(rig: FaultRig) {
+  test('with a failing day and odd records, both keys go out in addresses and nowhere else', async () => {
+    rig.service.setFault(dateOfDay(0), { status: 500 });
+    rig.service.setFault(dateOfDay(2), { body: recordsDay() });
+    const app = await rig.openApp();
+    await expectListShown(app.page, 2);
+    await waitUntil('the failing day to settle', () => app.settledDates.has(dateOfDay(0)), Boolean);
+    await filledLeagueRows(app.page);
+    // Both keys went out in request addresses, so their absence from the rest means something.
+    expect(app.requestUrls.some((address) => address.includes(`key=${apiKey}`))).toBe(true);
+    expect(app.requestUrls.some((address) => address.includes(`key=${firebaseApiKey}`))).toBe(true);
+    expectNoSecrets(app, await app.page.evaluate(() => document.body.outerHTML));
   });
+}
+
+describeWithEmulatorAndChromium('Tovani Brek under faults, in Chromium', () => {
+  const rig = useFaultRig();
+  describe('the service fails one day', () => failingDays(rig));
+  describe('the charset of a body', () => charsets(rig));
+  describe('records with odd values', () => oddRecords(rig));
+  describe('league documents of odd shapes', () => oddLeagueDocuments(rig));
+  describe('start-up', () => startUp(rig));
+  describe('a whole service gone', () => stoppedServices(rig));
+  describe('secrets', () => secrets(rig));
 });

@@ -9,5 +9,5 @@ export function FlagImage({ source }: { source: FlagSource }) {
 }
 
 const styles = StyleSheet.create({
-  flag: { width: 25, height: 12 },
+  flag: { width: 25, height: 12, flexShrink: 0 },
 });

@@ -12,4 +12,11 @@ export function FlagImage({ source }: { source: FlagSource }) {
 }
 
 // A DOM element's own style: StyleSheet objects are for react-native-web's components.
-const flagStyle = { width: 25, height: 12, objectFit: 'contain', display: 'block' } as const;
+// An img in a flex row may shrink by default; the flag keeps its box and the name gives way.
+const flagStyle = {
+  width: 25,
+  height: 12,
+  flexShrink: 0,
+  objectFit: 'contain',
+  display: 'block',
+} as const;

@@ -78,7 +78,8 @@ describe('MatchCard', () => {
       '?',
       '?',
       '53%',
-      'Odd\n1.38',
+      'Odd',
+      '1.38',
     ]);
   });
 
@@ -201,7 +202,8 @@ describe('MatchCard', () => {
         '?',
         '?',
         '53%',
-        'Odd\n1.38',
+        'Odd',
+        '1.38',
       ]);
       expect(card.props['aria-label']).toMatch(/^Bayern München against Borussia Dortmund\./);
     });
@@ -228,7 +230,7 @@ describe('MatchCard', () => {
       [
         'all fields missing',
         {},
-        ['--:--', '?', '?', '?', '?', '__%', 'Odd\n__'],
+        ['--:--', '?', '?', '?', '?', '__%', 'Odd', '__'],
         '? against ?. Kick-off time unknown. HT Over 0.5: potential unknown, no odds.',
       ],
       [
@@ -244,7 +246,7 @@ describe('MatchCard', () => {
           o05HT_potential: 'abc',
           odds_1st_half_over05: null,
         },
-        ['HT', '?', '?', '?', '?', '__%', 'Odd\n__'],
+        ['HT', '?', '?', '?', '?', '__%', 'Odd', '__'],
         '? against ?. HT score ? to ?. HT Over 0.5: potential unknown, no odds.',
       ],
       [
@@ -259,7 +261,7 @@ describe('MatchCard', () => {
           o05HT_potential: '60',
           odds_1st_half_over05: '1.50',
         },
-        ['HT', '7', '', '-1', '3', '60%', 'Odd\n1.5'],
+        ['HT', '7', '', '-1', '3', '60%', 'Odd', '1.5'],
         '7 against . HT score -1 to 3. HT Over 0.5: potential 60 percent, odds 1.5.',
       ],
     ])('%s', async (_, record, shown, spoken) => {
@@ -271,11 +273,11 @@ describe('MatchCard', () => {
       expect(lookup).not.toHaveBeenCalled();
     });
 
-    test('a potential of 1e308 stays on one line that can shrink inside its box', async () => {
+    test('a potential of 1e308 stays on one line, at most half its box wide', async () => {
       const card = await renderCard({ record: { ...match, o05HT_potential: 1e308 }, category: 1 });
       const potential = within(card).getByText(/^1000\d{305}%$/, hidden);
       expect(potential.props.numberOfLines).toBe(1);
-      expect(StyleSheet.flatten(potential.props.style)).toMatchObject({ flexShrink: 1 });
+      expect(StyleSheet.flatten(potential.props.style)).toMatchObject({ maxWidth: '50%' });
     });
 
     test('a date beyond the range of dates shows "--:--", numeric text is read by value', async () => {

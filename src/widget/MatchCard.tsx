@@ -42,11 +42,16 @@ function _overUnder(potentialText: string, oddsText: string) {
   return (
     <View style={styles.indicator} testID="indicator">
       <View style={styles.gap} />
-      {/* A potential of many digits is cut at the box's edge rather than drawn past the card. */}
+      {/* The potential keeps its width, up to half the box; long odds give way, with an ellipsis. */}
       <Text style={styles.potential} numberOfLines={1}>
         {`${potentialText}%`}
       </Text>
-      <Text style={styles.odds}>{`Odd\n${oddsText}`}</Text>
+      <View style={styles.oddsColumn}>
+        <Text style={styles.odds}>Odd</Text>
+        <Text style={styles.odds} numberOfLines={1} ellipsizeMode="tail">
+          {oddsText}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -150,6 +155,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey500,
   },
   gap: { width: 4 },
-  potential: { flexShrink: 1, fontSize: 13, fontWeight: '700' },
+  potential: { flexShrink: 0, maxWidth: '50%', fontSize: 13, fontWeight: '700' },
+  oddsColumn: { flexShrink: 1, minWidth: 0 },
   odds: { fontSize: 10, fontWeight: '700', color: colors.blue900 },
 });
