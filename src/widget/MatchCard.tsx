@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { defaultLeague, type LeagueEntry, type LookupLeague } from '../data/leagues';
+import { defaultLeague, type LeagueEntry } from '../data/leagueDocument';
+import type { LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import { done, pendingOnRead, usePending } from '../data/pending';
