@@ -18,6 +18,9 @@ import { createLeagueLookup, type LookupLeague } from '../src/data/leagues';
 // The unreachable case would otherwise log the SDK's own warning.
 setLogLevel('silent');
 
+// The emulator's first answers take seconds on a loaded machine.
+jest.setTimeout(30_000);
+
 const apps: FirebaseApp[] = [];
 
 function firestoreAt(projectId: string, port: number): Firestore {
