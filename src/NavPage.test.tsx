@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
@@ -16,9 +18,15 @@ function navPage(fetchPrediction: FetchPrediction) {
   return <NavPage services={services} />;
 }
 
-async function setup({ strict = false } = {}) {
+const noInsets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function setup({ strict = false, insets = noInsets } = {}) {
   const fetchPrediction = jest.fn((_: DayCode) => new Promise<DayList>(() => {}));
-  const page = navPage(fetchPrediction);
+  const page = (
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 412, height: 915 } }}>
+      {navPage(fetchPrediction)}
+    </SafeAreaProvider>
+  );
   render(strict ? <StrictMode>{page}</StrictMode> : page);
   // Let the icon font and the deferred day pages settle.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -48,6 +56,29 @@ describe('NavPage', () => {
       expect(selected('Tomorrow')).toBe(true);
     }
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
+  });
+
+  // Portrait: status bar above, navigation bar below; landscape: a cut-out and the navigation
+  // bar at the sides.
+  test.each([
+    ['portrait', { top: 24, bottom: 48, left: 0, right: 0 }],
+    ['landscape', { top: 0, bottom: 21, left: 44, right: 48 }],
+    ['no system bars', noInsets],
+  ])('%s: the bars run under the system bars, their contents clear of them', async (_, insets) => {
+    await setup({ insets });
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const sides = { paddingLeft: insets.left, paddingRight: insets.right };
+    expect(style('app-bar')).toMatchObject({
+      ...sides,
+      paddingTop: insets.top,
+      height: 56 + insets.top,
+    });
+    expect(style('market-bar')).toMatchObject({
+      ...sides,
+      paddingBottom: insets.bottom,
+      height: 56 + insets.bottom,
+    });
+    expect(style('day-pages')).toMatchObject({ ...sides, flex: 1 });
   });
 
   test('a development double render sends no second set of requests', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { markets, type Category } from './data/markets';
 import type { AppServices } from './data/services';
@@ -13,10 +14,17 @@ type Props = { services: AppServices };
 export function NavPage({ services }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const category = (selectedIndex + 1) as Category;
+  // Android draws the app edge to edge: the bars' backgrounds run under the system bars, their
+  // contents and the day pages stay clear of them (and of a side cut-out in landscape).
+  const insets = useSafeAreaInsets();
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
 
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
+      <View
+        style={[styles.appBar, sides, { paddingTop: insets.top, height: barHeight + insets.top }]}
+        testID="app-bar"
+      >
         <View
           style={styles.title}
           testID="app-title"
@@ -28,44 +36,54 @@ export function NavPage({ services }: Props) {
           <Text style={styles.titleSecond}>Brek</Text>
         </View>
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, sides]} testID="day-pages">
         <Prediction category={category} services={services} />
       </View>
-      <View style={styles.bar} accessibilityRole="tablist" aria-label="Markets">
-        {markets.map((item, i) => {
-          const selected = i === selectedIndex;
-          const color = selected ? colors.grey900 : colors.blue900;
-          return (
-            <Pressable
-              key={item.label}
-              style={styles.item}
-              onPress={() => setSelectedIndex(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              accessibilityLabel={item.label}
-            >
-              <BarIcon name={item.icon} size={24} color={color} />
-              <Text
-                style={[
-                  styles.itemLabel,
-                  selected ? styles.itemLabelSelected : styles.itemLabelOther,
-                ]}
+      <View
+        style={[
+          styles.bar,
+          sides,
+          { paddingBottom: insets.bottom, height: barHeight + insets.bottom },
+        ]}
+        testID="market-bar"
+      >
+        <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
+          {markets.map((item, i) => {
+            const selected = i === selectedIndex;
+            const color = selected ? colors.grey900 : colors.blue900;
+            return (
+              <Pressable
+                key={item.label}
+                style={styles.item}
+                onPress={() => setSelectedIndex(i)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                accessibilityLabel={item.label}
               >
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <BarIcon name={item.icon} size={24} color={color} />
+                <Text
+                  style={[
+                    styles.itemLabel,
+                    selected ? styles.itemLabelSelected : styles.itemLabelOther,
+                  ]}
+                >
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
 }
 
+const barHeight = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   appBar: {
-    height: 56,
     backgroundColor: colors.white,
     justifyContent: 'center',
     alignItems: 'center',
@@ -81,12 +99,8 @@ const styles = StyleSheet.create({
   titleSecond: { color: colors.amber, fontSize: 35 },
   body: { flex: 1 },
   // The outer labels reach past the screen's edges; cut there, they cannot widen the page.
-  bar: {
-    flexDirection: 'row',
-    height: 56,
-    backgroundColor: colors.amber,
-    overflow: 'hidden',
-  },
+  bar: { backgroundColor: colors.amber, overflow: 'hidden' },
+  barItems: { flex: 1, flexDirection: 'row' },
   item: {
     flex: 1,
     alignItems: 'center',
