@@ -1,10 +1,11 @@
-import { Aclonica_400Regular } from '@expo-google-fonts/aclonica/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { getCalendars } from 'expo-localization';
-import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppFonts } from './appFonts';
 import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
 import { createLeagueLookup } from './data/leagues';
@@ -71,16 +72,28 @@ export function StartupFailure({ reason }: { reason: string }) {
   );
 }
 
-/** The entry component: waits for the bundled fonts, then shows the root or the failure. */
+/**
+ * The entry component: the splash stays up until the fonts are ready, so the first screen drawn
+ * is the app (or the reason it cannot start), never a blank page.
+ */
 export function Main({ startup }: { startup: Startup }) {
-  const [fontsLoaded, fontError] = useFonts({ Lato_700Bold, Aclonica_400Regular });
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
-  if (!startup.ok) return <StartupFailure reason={startup.reason} />;
-  return <MyApp services={startup.services} />;
+  const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsReady]);
+  if (!fontsReady) return null;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {startup.ok ? (
+        <MyApp services={startup.services} />
+      ) : (
+        <StartupFailure reason={startup.reason} />
+      )}
+    </SafeAreaProvider>
+  );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.white },
   failure: {
     flex: 1,
     alignItems: 'center',
