@@ -38,6 +38,9 @@ export function firebaseFromGoogleServices(path: string | undefined, packageName
   };
 }
 
+// The product's blue (colors.blue900 of the theme): a config file cannot import the app's modules.
+const productBlue = '#0D47A1';
+
 // Only what the app uses; the rest come from the native template and its libraries.
 const blockedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -69,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: applicationId,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
-        backgroundColor: '#0D47A1',
+        backgroundColor: productBlue,
       },
       permissions: ['android.permission.INTERNET'],
       blockedPermissions,
@@ -85,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-font', { fonts: fontFiles }],
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#0D47A1' },
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: productBlue },
       ],
       ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
     ],

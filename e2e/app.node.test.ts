@@ -20,6 +20,8 @@ const apiKey = 'test-key';
 // Long enough that the three requests are surely all in flight before the first answer.
 const latencyMs = 1500;
 const marketLabels = markets.map((market) => market.label);
+type Size = { width: number; height: number };
+type Insets = { top: number; bottom: number; left: number; right: number };
 const days = ['Yesterday', 'Today', 'Tomorrow'];
 
 describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
@@ -35,8 +37,14 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     await rig?.stop();
   });
 
-  /** Opens the app in a fresh phone context; returns the feed requests this page made. */
-  async function openApp(viewport = phone): Promise<{
+  /**
+   * Opens the app in a fresh phone context, optionally with system bars of the given sizes (as a
+   * phone reports them to the page in env(safe-area-inset-*)); returns the feed requests it made.
+   */
+  async function openApp({
+    viewport = phone,
+    insets,
+  }: { viewport?: Size; insets?: Insets } = {}): Promise<{
     page: Page;
     context: BrowserContext;
     feed: () => ReceivedRequest[];
@@ -45,6 +53,10 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       timezoneId: 'Europe/Berlin',
       viewport,
     });
+    if (insets) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    }
     const before = rig.service.requests().length;
     await page.goto(rig.web.url, { waitUntil: 'load' });
     const feed = () =>
@@ -216,7 +228,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     let context: BrowserContext;
 
     beforeAll(async () => {
-      ({ page, context } = await openApp({ width, height: 640 }));
+      ({ page, context } = await openApp({ viewport: { width, height: 640 } }));
       await page.getByRole('tablist', { name: 'Days' }).waitFor();
     }, 60_000);
     afterAll(() => context?.close());
@@ -289,6 +301,85 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
         expect(Math.max(...baselines) - Math.min(...baselines)).toBeLessThan(0.5);
       }
     });
+  });
+
+  describe('under system bars', () => {
+    type Box = { x: number; y: number; width: number; height: number };
+    async function boxOf(locator: Locator): Promise<Box> {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('Element has no box');
+      return box;
+    }
+    const inside = (box: Box, area: { left: number; top: number; right: number; bottom: number }) =>
+      box.x >= area.left - 0.5 &&
+      box.y >= area.top - 0.5 &&
+      box.x + box.width <= area.right + 0.5 &&
+      box.y + box.height <= area.bottom + 0.5;
+
+    test.each([
+      ['portrait', phone, { top: 24, bottom: 48, left: 0, right: 0 }, 'screenshot-phone.png'],
+      [
+        'landscape',
+        { width: 915, height: 412 },
+        { top: 0, bottom: 21, left: 44, right: 48 },
+        undefined,
+      ],
+    ] as const)(
+      '%s: title, day pages and market items clear of the bars, bar backgrounds under them',
+      async (_, viewport, insets, screenshot) => {
+        const { page, context } = await openApp({ viewport, insets });
+        try {
+          await dayPage(page, 0).getByTestId('match-card').first().waitFor();
+          const safe = {
+            left: insets.left,
+            top: insets.top,
+            right: viewport.width - insets.right,
+            bottom: viewport.height - insets.bottom,
+          };
+          const appBar = await boxOf(page.getByTestId('app-bar'));
+          const marketBar = await boxOf(page.getByTestId('market-bar'));
+          // The backgrounds reach the screen's edges, under the system bars.
+          expect([appBar.x, appBar.y, appBar.width]).toEqual([0, 0, viewport.width]);
+          expect(marketBar.y + marketBar.height).toBeCloseTo(viewport.height, 0);
+          expect(marketBar.width).toBe(viewport.width);
+
+          const clear = [
+            page.getByTestId('app-title'),
+            page.getByRole('tablist', { name: 'Days' }),
+            ...marketLabels.map((label) => marketTab(page, label)),
+          ];
+          for (const locator of clear) expect(inside(await boxOf(locator), safe)).toBe(true);
+          // The day pages sit between the two bars, the shown one clear of the sides.
+          const pages = await boxOf(page.getByTestId('day-pages'));
+          expect(pages.y).toBeGreaterThanOrEqual(appBar.y + appBar.height - 0.5);
+          expect(pages.y + pages.height).toBeLessThanOrEqual(marketBar.y + 0.5);
+          const card = await boxOf(dayPage(page, 0).getByTestId('match-card').first());
+          expect(card.x).toBeGreaterThanOrEqual(safe.left);
+          expect(card.x + card.width).toBeLessThanOrEqual(safe.right);
+
+          if (screenshot && process.env.SAVE_SCREENSHOT === '1') {
+            // The simulated system bars, drawn over the page for the picture only.
+            // No destructuring in the page function: Babel would call helpers the page lacks.
+            await page.evaluate(
+              (bars) =>
+                bars.forEach((bar) => {
+                  const div = document.createElement('div');
+                  div.style.cssText = `position:fixed;left:0;right:0;${bar.edge}:0;height:${bar.size}px;background:rgba(0,0,0,0.45)`;
+                  document.body.appendChild(div);
+                }),
+              [
+                { edge: 'top', size: insets.top },
+                { edge: 'bottom', size: insets.bottom },
+              ],
+            );
+            mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
+            await page.screenshot({ path: join(__dirname, '..', 'docs', screenshot) });
+          }
+        } finally {
+          await context.close();
+        }
+      },
+    );
   });
 
   describe('a day whose request fails', () => {
