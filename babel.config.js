@@ -1,0 +1,5 @@
+// Expo's own preset, as Metro uses when no config is given; jest-expo's platform presets need it named.
+module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
