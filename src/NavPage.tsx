@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { markets, type Category } from './data/markets';
 import type { AppServices } from './data/services';
 import { Prediction } from './Prediction';
-import { colors } from './theme';
+import { colors, fixedBoxTextScale } from './theme';
 import { BarIcon } from './widget/barIcons';
 
 type Props = { services: AppServices };
@@ -32,8 +32,12 @@ export function NavPage({ services }: Props) {
           accessible
           accessibilityLabel="Tovani Brek"
         >
-          <Text style={styles.titleFirst}>Tovani</Text>
-          <Text style={styles.titleSecond}>Brek</Text>
+          <Text style={styles.titleFirst} maxFontSizeMultiplier={fixedBoxTextScale}>
+            Tovani
+          </Text>
+          <Text style={styles.titleSecond} maxFontSizeMultiplier={fixedBoxTextScale}>
+            Brek
+          </Text>
         </View>
       </View>
       <View style={[styles.body, sides]} testID="day-pages">
@@ -67,6 +71,7 @@ export function NavPage({ services }: Props) {
                     styles.itemLabel,
                     selected ? styles.itemLabelSelected : styles.itemLabelOther,
                   ]}
+                  maxFontSizeMultiplier={fixedBoxTextScale}
                 >
                   {item.label}
                 </Text>

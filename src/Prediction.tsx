@@ -7,7 +7,7 @@ import type { Category } from './data/markets';
 import type { DayList } from './data/match';
 import type { Pending } from './data/pending';
 import type { AppServices, DayLists } from './data/services';
-import { colors, fonts } from './theme';
+import { colors, fixedBoxTextScale, fonts } from './theme';
 import { PredictWidget } from './widget/PredictWidget';
 import { RoundedRectangleTabIndicator } from './widget/RoundedRectangleTabIndicator';
 
@@ -79,7 +79,7 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
   }));
 
   return (
-    <View style={styles.strip} accessibilityRole="tablist" aria-label="Days">
+    <View style={styles.strip} accessibilityRole="tablist" aria-label="Days" testID="day-tabs">
       {navigationState.routes.map((route, i) => {
         const selected = i === navigationState.index;
         return (
@@ -95,6 +95,7 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
             <Text
               style={[styles.label, selected ? styles.labelSelected : styles.labelOther]}
               numberOfLines={1}
+              maxFontSizeMultiplier={fixedBoxTextScale}
             >
               {route.title}
             </Text>

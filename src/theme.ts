@@ -16,3 +16,10 @@ export const fonts = {
   lato: 'Lato_700Bold',
   aclonica: 'Aclonica_400Regular',
 } as const;
+
+/**
+ * How far text may grow with the phone's font size where the design gives it a fixed box (the
+ * 115-unit card, the 90 x 35 odds box, the 50-unit day strip, the bars): further, lines would be
+ * clipped or drawn over each other. Text outside such boxes grows freely.
+ */
+export const fixedBoxTextScale = 1.3;

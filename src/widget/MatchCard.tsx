@@ -6,7 +6,7 @@ import type { LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import { done, pendingOnRead, usePending } from '../data/pending';
-import { colors } from '../theme';
+import { colors, fixedBoxTextScale } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
 import { cardLabel, cardValues } from './matchCardValues';
@@ -44,12 +44,19 @@ function _overUnder(potentialText: string, oddsText: string) {
     <View style={styles.indicator} testID="indicator">
       <View style={styles.gap} />
       {/* The potential keeps its width, up to half the box; long odds give way, with an ellipsis. */}
-      <Text style={styles.potential} numberOfLines={1}>
+      <Text style={styles.potential} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
         {`${potentialText}%`}
       </Text>
       <View style={styles.oddsColumn}>
-        <Text style={styles.odds}>Odd</Text>
-        <Text style={styles.odds} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.odds} maxFontSizeMultiplier={fixedBoxTextScale}>
+          Odd
+        </Text>
+        <Text
+          style={styles.odds}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={fixedBoxTextScale}
+        >
           {oddsText}
         </Text>
       </View>
@@ -64,7 +71,12 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
       {league && (
         <>
           {flag !== undefined && <FlagImage source={flag} />}
-          <Text style={styles.leagueName} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.leagueName}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={fixedBoxTextScale}
+          >
             {league.name}
           </Text>
         </>
@@ -90,26 +102,40 @@ export function MatchCard({ record, category, clock, lookupLeague }: Props) {
         <View style={styles.mainRow}>
           <View style={styles.timeCell}>
             {values.finished ? (
-              <Text style={styles.halfLabel}>{values.halfLabel}</Text>
+              <Text style={styles.halfLabel} maxFontSizeMultiplier={fixedBoxTextScale}>
+                {values.halfLabel}
+              </Text>
             ) : (
-              <Text style={styles.text}>{values.kickOff}</Text>
+              <Text style={styles.text} maxFontSizeMultiplier={fixedBoxTextScale}>
+                {values.kickOff}
+              </Text>
             )}
           </View>
           <View style={styles.divider} />
           <View style={styles.teams}>
             <View style={styles.names}>
-              <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                style={styles.text}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
                 {values.homeName}
               </Text>
-              <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                style={styles.text}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
                 {values.awayName}
               </Text>
             </View>
             <View style={styles.scores}>
-              <Text style={styles.text} numberOfLines={1}>
+              <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
                 {values.homeGoals}
               </Text>
-              <Text style={styles.text} numberOfLines={1}>
+              <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
                 {values.awayGoals}
               </Text>
             </View>

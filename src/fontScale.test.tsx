@@ -1,0 +1,90 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, type ReactTestInstance } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { DayCode } from './data/dayDate';
+import type { DayList, MatchRecord } from './data/match';
+import { startDayLists } from './data/services';
+import { NavPage } from './NavPage';
+
+// How Android sets a line: about 1.2 times the font size.
+const lineOf = (size: number) => size * 1.2;
+
+/** The size Android draws a text at under a font scale: its own, grown up to its cap. */
+function drawnSize(text: ReactTestInstance, fontScale: number): number {
+  const { fontSize = 14 } = StyleSheet.flatten(text.props.style) ?? {};
+  const cap = text.props.maxFontSizeMultiplier;
+  return fontSize * (cap ? Math.min(fontScale, cap) : fontScale);
+}
+
+// The card's parts are hidden from screen readers (the card reads as one sentence).
+const hidden = { includeHiddenElements: true };
+
+const texts = (root: ReactTestInstance) => root.findAll((node) => node.type === Text);
+
+const record: MatchRecord = {
+  date_unix: 1700000000,
+  competition_id: 1625,
+  status: 'incomplete',
+  home_name: 'Bayern München',
+  away_name: 'Borussia Dortmund',
+  o05HT_potential: 100,
+  odds_1st_half_over05: 4.75,
+};
+
+async function renderApp() {
+  const services = {
+    days: startDayLists((code: DayCode) => Promise.resolve<DayList>(code === '0' ? [record] : [])),
+    lookupLeague: async () => ({ name: 'Bundesliga', flag: 'DE' }),
+  };
+  render(
+    <SafeAreaProvider>
+      <NavPage services={services} />
+    </SafeAreaProvider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
+  const size = (node: ReactTestInstance) => drawnSize(node, fontScale);
+
+  test('the card rows and the odds box still fit their fixed heights', async () => {
+    await renderApp();
+    const card = screen.getByTestId('match-card');
+    const league = within(card).getByText('Bundesliga', hidden);
+    const [home, away] = ['Bayern München', 'Borussia Dortmund'].map((name) =>
+      within(card).getByText(name, hidden),
+    ) as [ReactTestInstance, ReactTestInstance];
+    // 115 high with 4 above and below: league row, two names, the 35-unit box.
+    expect(lineOf(size(league)) + lineOf(size(home)) + lineOf(size(away)) + 35).toBeLessThanOrEqual(
+      107,
+    );
+    const box = within(card).getByTestId('indicator', hidden);
+    const odds = within(box).getByText(/^Odd/, hidden);
+    // Two lines inside the 1.5-unit border.
+    expect(2 * lineOf(size(odds))).toBeLessThanOrEqual(35 - 3);
+    const kickOff = within(card).getByText(/^\d\d:\d\d$/, hidden);
+    expect(size(kickOff)).toBe(size(home));
+  });
+
+  test('the title, the day strip and the market bar fit their bars', async () => {
+    await renderApp();
+    for (const text of texts(screen.getByTestId('app-title'))) {
+      expect(lineOf(size(text))).toBeLessThanOrEqual(56);
+    }
+    for (const text of texts(screen.getByTestId('day-tabs'))) {
+      expect(lineOf(size(text))).toBeLessThanOrEqual(50);
+    }
+    // A 24-unit icon, 2 units of gap, then the label.
+    for (const label of ['HT Over 0.5', 'HT Under 1.5', '2H Over 0.5', '2H Over 1.5']) {
+      const text = within(screen.getByRole('tab', { name: label })).getByText(label);
+      expect(24 + 2 + lineOf(size(text))).toBeLessThanOrEqual(56);
+    }
+  });
+
+  test('text outside a fixed box grows with the setting', async () => {
+    await renderApp();
+    const badge = within(screen.getByTestId('match-count')).getByText('1 Matches');
+    expect(size(badge)).toBeCloseTo(14 * fontScale);
+  });
+});
