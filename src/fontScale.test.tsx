@@ -1,12 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList, MatchRecord } from './data/match';
 import { startDayLists } from './data/services';
 import { NavPage } from './NavPage';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // How Android sets a line: about 1.2 times the font size.
 const lineOf = (size: number) => size * 1.2;
@@ -21,7 +22,8 @@ function drawnSize(text: ReactTestInstance, fontScale: number): number {
 // The card's parts are hidden from screen readers (the card reads as one sentence).
 const hidden = { includeHiddenElements: true };
 
-const texts = (root: ReactTestInstance) => root.findAll((node) => node.type === Text);
+const texts = (root: ReactTestInstance) =>
+  root.findAll((node: ReactTestInstance) => node.type === Text);
 
 const record: MatchRecord = {
   date_unix: 1700000000,
