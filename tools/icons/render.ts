@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../rig/chromium';
 
 const sourceDir = join(__dirname, '..', '..', 'assets', 'icons');
 const outputDir = join(__dirname, '..', '..', 'assets');

@@ -1,5 +1,5 @@
-import { checkAndroidBundle, firstMissingSetting } from '../settingsGate';
-import { parseSettings, SettingsError, type RawSettings } from './settings';
+import { checkAndroidBundle, firstMissingSetting } from '../../settingsGate';
+import { parseSettings, SettingsError, type RawSettings } from '../../src/settings';
 
 const complete: RawSettings = {
   EXPO_PUBLIC_MATCH_SERVICE_URL: 'https://api.example.com',
