@@ -5,6 +5,8 @@ const transformIgnorePatterns = [
 const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
 
 module.exports = {
+  // A cold run transforms react-native and firebase on first use: a first render can take seconds.
+  testTimeout: 20_000,
   reporters: ['default', '<rootDir>/tools/test-summary-reporter.js'],
   projects: [
     {
