@@ -12,6 +12,7 @@ import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
 import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/rig/web-build';
+import { openPhonePage } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { waitUntil } from '../tools/rig/waitUntil';
@@ -23,7 +24,6 @@ const apiKey = 'fault-key-0000';
 const firebaseApiKey = 'fault-firebase-key-0000';
 const projectId = 'demo-tovani-faults';
 const zone = 'Europe/Berlin';
-const phone = { width: 412, height: 915 };
 const dayIndices = [0, 1, 2] as const;
 
 /** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow), by its own rule. */
@@ -226,14 +226,7 @@ function useFaultRig(): FaultRig {
   });
 
   rig.openApp = async ({ url = rig.web.url, prepare } = {}) => {
-    const context = await rig.browser.newContext({
-      viewport: phone,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: zone,
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
+    const { context, page } = await openPhonePage(rig.browser, { timezoneId: zone });
     const opened: App = {
       page,
       context,
