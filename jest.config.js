@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/e2e'],
+      roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/e2e', '<rootDir>/assets'],
       testMatch: ['**/*.node.test.ts'],
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': babel },

@@ -2,9 +2,5 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { barGlyphs } from './barGlyphs';
 
-/** The Material Icons font with only the bar's glyphs, under the family name the full set uses. */
-export const BarIcon = createIconSet(
-  barGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+/** The bar's icons from a Material Icons font cut down to these glyphs, at their own code points. */
+export const BarIcon = createIconSet(barGlyphs, 'bar-icons', require('../../assets/bar-icons.ttf'));

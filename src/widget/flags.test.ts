@@ -1,8 +1,8 @@
 import { flagImage } from './flags';
 
-jest.mock('flag-icons/flags/4x3/de.svg', () => 'de-flag');
-jest.mock('flag-icons/flags/4x3/gb.svg', () => 'gb-flag');
-jest.mock('flag-icons/flags/4x3/eu.svg', () => 'eu-flag');
+jest.mock('../../assets/flags/de.svg', () => 'de-flag');
+jest.mock('../../assets/flags/gb.svg', () => 'gb-flag');
+jest.mock('../../assets/flags/eu.svg', () => 'eu-flag');
 
 test.each([
   ['DE', 'de-flag'],
@@ -31,7 +31,7 @@ test('every ISO 3166-1 alpha-2 flag of flag-icons draws a flag of its own, not t
 
 test('with no EU flag an unknown code draws nothing', () => {
   jest.resetModules();
-  jest.doMock('flag-icons/flags/4x3/eu.svg', () => undefined);
+  jest.doMock('../../assets/flags/eu.svg', () => undefined);
   // A fresh copy of the module, built over the changed mock.
   const fresh: typeof import('./flags') = require('./flags'); // eslint-disable-line @typescript-eslint/no-require-imports
   expect(fresh.flagImage('ZZ')).toBeUndefined();

@@ -1,0 +1,72 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import subsetFont from 'subset-font';
+import { optimize } from 'svgo';
+
+import { barGlyphs } from '../src/widget/barGlyphs';
+
+// The app's packaged artwork, made smaller from its sources. `npm run assets` writes it beside this
+// script; the outputs are committed, so a build needs neither tool.
+
+const here = __dirname;
+const modules = join(here, '..', 'node_modules');
+const iconFontSource = join(
+  modules,
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+const flagSource = join(modules, 'flag-icons/flags/4x3');
+export const iconFontPath = join(here, 'bar-icons.ttf');
+export const flagDir = join(here, 'flags');
+
+/** The Material Icons font cut down to the bar's glyphs, each at its own code point. */
+export async function barIconFont(): Promise<Buffer> {
+  const text = String.fromCodePoint(...Object.values(barGlyphs));
+  return subsetFont(readFileSync(iconFontSource), text, { targetFormat: 'truetype' });
+}
+
+/** The codes the app has a flag for: every ISO 3166-1 alpha-2 code of flag-icons, and "eu". */
+export function flagCodes(): string[] {
+  const countries: { code: string; iso: boolean }[] = JSON.parse(
+    readFileSync(join(modules, 'flag-icons/country.json'), 'utf8'),
+  );
+  return [
+    ...countries.filter((country) => country.iso).map((country) => country.code),
+    'eu',
+  ].sort();
+}
+
+// Flags whose artwork is drawn in small units under a scale, where whole units would move
+// visible edges; they keep one decimal.
+const finerFlags = new Set(
+  'bm bt bv bz cn cw eu fi fj fk gd gi gs hn io kr ky lr mm mp ms nz pn pt tc uy vg vi'.split(' '),
+);
+
+export function flagSourcePath(code: string): string {
+  return join(flagSource, `${code}.svg`);
+}
+
+/**
+ * A flag's 4:3 SVG, minified. Coordinates are rounded to whole units of its 640 x 480 view box:
+ * the 25 x 12 row draws a flag at most 48 pixels wide, where that moves no edge.
+ */
+export function minifiedFlag(code: string): string {
+  const floatPrecision = finerFlags.has(code) ? 1 : 0;
+  return optimize(readFileSync(flagSourcePath(code), 'utf8'), { multipass: true, floatPrecision })
+    .data;
+}
+
+async function main() {
+  writeFileSync(iconFontPath, await barIconFont());
+  rmSync(flagDir, { recursive: true, force: true });
+  mkdirSync(flagDir);
+  for (const code of flagCodes()) writeFileSync(join(flagDir, `${code}.svg`), minifiedFlag(code));
+  console.log(`Wrote ${iconFontPath} and ${readdirSync(flagDir).length} flags in ${flagDir}`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
