@@ -2,14 +2,28 @@
  * Timing hooks injected into the page before the app's bundle runs. Every time is the page's own
  * performance.now(); "drawn" means the frame after the DOM holds the state: a requestAnimationFrame
  * callback and then a message-channel task, which runs once that frame's style, layout and paint
- * are done.
+ * are done. Beside it the probe keeps what the browser itself reports: Event Timing (tap to the
+ * paint after its handlers), long tasks and long animation frames.
  */
 
 /** What one market switch must end with: per day page, the badge text and its number of cards. */
 export type SwitchTarget = { pages: { testId: string; badge: string; cards: number }[] };
 
-/** When the tap was released, when the shown (first) page was drawn, and when all were. */
-export type SwitchTiming = { tapAt: number; shownAt: number; drawnAt: number };
+/**
+ * One switch: the tap's release, the frames with the shown (first) page, with all three pages and
+ * with every league row of the new cards filled.
+ */
+export type SwitchTiming = { tapAt: number; shownAt: number; drawnAt: number; leaguesAt: number };
+
+/** One interaction as Event Timing reports it: its first event and its longest duration. */
+export type Interaction = { startTime: number; duration: number };
+
+/** What the browser reported since the probe was last armed. */
+export type BrowserReport = {
+  interactions: Interaction[];
+  longTasks: number[];
+  longFrames: number[];
+};
 
 export type BenchProbe = {
   /** First frame with any app content in the root element. */
@@ -20,6 +34,7 @@ export type BenchProbe = {
   listsFrameAt?: number;
   armSwitch(target: SwitchTarget): void;
   switchResult?: SwitchTiming;
+  report(): BrowserReport;
 };
 
 declare global {
@@ -42,14 +57,64 @@ export function installProbe(): void {
   let target: { pages: Page[] } | undefined;
   let tapAt: number | undefined;
   let shownAt: number | undefined;
+  let drawnAt: number | undefined;
+  let leaguesCheck = false;
 
+  const interactions = new Map<number, { startTime: number; duration: number }>();
+  let longTasks: number[] = [];
+  let longFrames: number[] = [];
+  const observe = (type: string, take: (entry: PerformanceEntry) => void) => {
+    if (!PerformanceObserver.supportedEntryTypes.includes(type)) return;
+    new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({
+      type,
+      buffered: false,
+      ...(type === 'event' ? { durationThreshold: 16 } : {}),
+    } as PerformanceObserverInit);
+  };
+  observe('event', (entry) => {
+    const { interactionId } = entry as PerformanceEventTiming;
+    if (!interactionId) return;
+    const seen = interactions.get(interactionId);
+    interactions.set(interactionId, {
+      startTime: Math.min(seen?.startTime ?? Infinity, entry.startTime),
+      duration: Math.max(seen?.duration ?? 0, entry.duration),
+    });
+  });
+  observe('longtask', (entry) => longTasks.push(entry.duration));
+  observe('long-animation-frame', (entry) => longFrames.push(entry.duration));
+
+  const pageRoot = (page: Page) => document.querySelector(`[data-testid="${page.testId}"]`);
   const pageDrawn = (page: Page): boolean => {
-    const root = document.querySelector(`[data-testid="${page.testId}"]`);
+    const root = pageRoot(page);
     const badge = root?.querySelector('[data-testid="match-count"]');
     return (
       badge?.textContent === page.badge &&
       root?.querySelectorAll('[data-testid="match-card"]').length === page.cards
     );
+  };
+  // A league row has no children until its lookup answers.
+  const leaguesFilled = (pages: Page[]) =>
+    pages.every((page) => !pageRoot(page)?.querySelector('[data-testid="league-row"]:empty'));
+
+  const finish = (started: number, drawn: number) => {
+    // The shown page is never drawn after all of them; its frame may be the same one.
+    const shown = shownAt === undefined || shownAt < 0 ? drawn : shownAt;
+    target = undefined;
+    afterPaint((at) => {
+      probe.switchResult = { tapAt: started, shownAt: shown, drawnAt: drawn, leaguesAt: at };
+    });
+  };
+
+  // Checked once a frame: the rows fill as answers come, and the check reads the whole DOM.
+  const checkLeagues = () => {
+    if (leaguesCheck || !target) return;
+    leaguesCheck = true;
+    requestAnimationFrame(() => {
+      leaguesCheck = false;
+      const current = target;
+      if (!current || tapAt === undefined || drawnAt === undefined || drawnAt < 0) return;
+      if (leaguesFilled(current.pages)) finish(tapAt, drawnAt);
+    });
   };
 
   const probe: BenchProbe = {
@@ -57,8 +122,17 @@ export function installProbe(): void {
       target = next;
       tapAt = undefined;
       shownAt = undefined;
+      drawnAt = undefined;
       probe.switchResult = undefined;
+      interactions.clear();
+      longTasks = [];
+      longFrames = [];
     },
+    report: () => ({
+      interactions: [...interactions.values()].sort((a, b) => a.startTime - b.startTime),
+      longTasks,
+      longFrames,
+    }),
   };
   window.__bench = probe;
 
@@ -88,18 +162,20 @@ export function installProbe(): void {
       afterPaint((at) => (probe.listsFrameAt = at));
     }
     if (!target || tapAt === undefined) return;
+    if (drawnAt !== undefined) {
+      checkLeagues();
+      return;
+    }
     const shown = target.pages[0];
     if (shownAt === undefined && shown && pageDrawn(shown)) {
       shownAt = -1;
       afterPaint((at) => (shownAt = at));
     }
     if (target.pages.every(pageDrawn)) {
-      const started = tapAt;
-      target = undefined;
+      drawnAt = -1;
       afterPaint((at) => {
-        // The shown page is never drawn after all of them; its frame may still be pending here.
-        const shownFrame = shownAt === undefined || shownAt < 0 ? at : shownAt;
-        probe.switchResult = { tapAt: started, shownAt: shownFrame, drawnAt: at };
+        drawnAt = at;
+        checkLeagues();
       });
     }
   });
