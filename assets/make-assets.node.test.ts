@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
-import { describeWithChromium } from '../e2e/support/requirements';
+import { launchChromium } from '../tools/rig/chromium';
+import { describeWithChromium } from '../tools/rig/requirements';
 import {
   barIconFont,
   flagCodes,

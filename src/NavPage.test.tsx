@@ -115,15 +115,24 @@ describe('a market change with the day lists in', () => {
       .getAllByTestId('match-count', { includeHiddenElements: true })
       .map((badge) => badge.props['aria-label']);
 
-  test('redraws every day from the lists already in, with no request', async () => {
-    const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
-    render(navPage(fetchPrediction));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
+  test.each([
+    ['Yesterday', ['1 Matches', '1 Matches', '1 Matches']],
+    ['Tomorrow', ['2 Matches', '1 Matches', '0 Matches']],
+  ])(
+    "with %s in view: that page is redrawn in the tap's draw, the others right after, with no request",
+    async (day, first) => {
+      const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
+      render(navPage(fetchPrediction));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      fireEvent.press(screen.getByRole('tab', { name: day }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
 
-    // All three pages are drawn anew in the tap's own frame, not only the one in view.
-    fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
-    expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);
-    expect(fetchPrediction).toHaveBeenCalledTimes(3);
-  });
+      fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
+      expect(counts()).toEqual(first);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);
+      expect(fetchPrediction).toHaveBeenCalledTimes(3);
+    },
+  );
 });

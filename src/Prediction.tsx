@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
@@ -7,6 +7,7 @@ import type { Category } from './data/markets';
 import type { DayList } from './data/match';
 import type { Pending } from './data/pending';
 import type { AppServices, DayLists } from './data/services';
+import { screenFrames, type Frames } from './frames';
 import { colors, fixedBoxTextScale, fonts } from './theme';
 import { PredictWidget } from './widget/PredictWidget';
 import { RoundedRectangleTabIndicator } from './widget/RoundedRectangleTabIndicator';
@@ -32,24 +33,47 @@ function useTabController() {
   return { index, animateTo: setIndex };
 }
 
+/**
+ * The market the pages out of sight draw: the given one, taken up in a task after the frame that
+ * shows the new market on the page in view, so that page is drawn first and alone.
+ */
+function useMarketOutOfSight(category: Category, frames: Frames = screenFrames): Category {
+  const [outOfSight, setOutOfSight] = useState(category);
+  useEffect(() => {
+    if (outOfSight === category) return;
+    let current = true;
+    frames.beforeFrame(() =>
+      frames.nextTask(() => {
+        if (current) setOutOfSight(category);
+      }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [category, outOfSight, frames]);
+  return outOfSight;
+}
+
 type Props = { category: Category; services: AppServices };
 
 /** The day tabs page: a strip of three day tabs over three swipeable match lists. */
 export function Prediction({ category, services }: Props) {
   const _tabController = useTabController();
   const window = useWindowDimensions();
+  const outOfSight = useMarketOutOfSight(category);
+  const shown = dayTabs[_tabController.index]?.key;
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
       <View style={styles.page} testID={`day-page-${route.key}`}>
         <PredictWidget
           dayList={dayListFor(services.days, route.key)}
-          category={category}
+          category={route.key === shown ? category : outOfSight}
           lookupLeague={services.lookupLeague}
         />
       </View>
     ),
-    [services, category],
+    [services, category, outOfSight, shown],
   );
 
   return (

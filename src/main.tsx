@@ -9,6 +9,7 @@ import { useAppFonts } from './appFonts';
 import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
 import { createLeagueLookup } from './data/leagues';
+import { pacedLookup } from './data/pacedLookup';
 import { startDayLists, type AppServices } from './data/services';
 import { NavPage } from './NavPage';
 import { loadSettings, SettingsError, type Settings } from './settings';
@@ -48,7 +49,10 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
   });
   return {
     ok: true,
-    services: { days: startDayLists(fetchPrediction), lookupLeague: createLeagueLookup(db) },
+    services: {
+      days: startDayLists(fetchPrediction),
+      lookupLeague: pacedLookup(createLeagueLookup(db)),
+    },
   };
 }
 

@@ -23,6 +23,18 @@ export function select(dayList: DayList, category: Category): MatchRecord[] {
   return dayList.filter((record) => isSelected(record, category));
 }
 
+/** A selected record with its place in the day list, which names it from one market to the next. */
+export type Pick = { record: MatchRecord; place: number };
+
+/** The same selection as `select`, each record with its place in the day list. */
+export function selectWithPlaces(dayList: DayList, category: Category): Pick[] {
+  const picks: Pick[] = [];
+  dayList.forEach((record, place) => {
+    if (isSelected(record, category)) picks.push({ record, place });
+  });
+  return picks;
+}
+
 type InputName = MarketRow['inputs'][keyof MarketRow['inputs']];
 
 /** Every market's odds and potential of one record, under their input names, as the record holds them. */

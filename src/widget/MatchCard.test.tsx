@@ -8,8 +8,8 @@ import type { MatchRecord } from '../data/match';
 import { MatchCard } from './MatchCard';
 
 // Jest turns every asset into the same number; distinct stand-ins show which flag was drawn.
-jest.mock('flag-icons/flags/4x3/de.svg', () => 'de-flag');
-jest.mock('flag-icons/flags/4x3/eu.svg', () => 'eu-flag');
+jest.mock('../../assets/flags/de.svg', () => 'de-flag');
+jest.mock('../../assets/flags/eu.svg', () => 'eu-flag');
 
 const hidden = { includeHiddenElements: true };
 

@@ -20,20 +20,25 @@ type Props = {
 };
 
 /**
- * One lookup per card on screen, started once the card is shown. An answer for an id the card no
- * longer shows, or after the card is gone, is not read. A failure leaves undefined. A record
- * without a readable id has nothing to ask for and gets the default at once.
+ * One lookup per card on screen, started once the card is shown, and again on every draw of a
+ * market: a card kept for its record across a switch starts with an empty row. An answer for an
+ * id or a market the card no longer shows, or after the card is gone, is not read. A failure
+ * leaves undefined. A record without a readable id has nothing to ask for and gets the default
+ * at once.
  */
 function useLeague(
   lookupLeague: LookupLeague,
   competitionId: string | undefined,
+  category: Category,
 ): LeagueEntry | undefined {
   const lookup = useMemo(
     () =>
       competitionId === undefined
         ? done(defaultLeague)
         : pendingOnRead(() => lookupLeague(competitionId)),
-    [lookupLeague, competitionId],
+    // The market is what makes a new draw of a kept card, so it asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- used only to make a new lookup
+    [lookupLeague, competitionId, category],
   );
   const state = usePending(lookup);
   return state.status === 'done' ? state.value : undefined;
@@ -41,7 +46,7 @@ function useLeague(
 
 function _overUnder(potentialText: string, oddsText: string) {
   return (
-    <View style={styles.indicator} testID="indicator">
+    <View style={styles.indicator} testID="indicator" aria-hidden>
       <View style={styles.gap} />
       {/* The potential keeps its width, up to half the box; long odds give way, with an ellipsis. */}
       <Text style={styles.potential} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
@@ -67,7 +72,7 @@ function _overUnder(potentialText: string, oddsText: string) {
 function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
   const flag = league && flagImage(league.flag);
   return (
-    <View style={styles.leagueRow} testID="league-row">
+    <View style={styles.leagueRow} testID="league-row" aria-hidden>
       {league && (
         <>
           {flag !== undefined && <FlagImage source={flag} />}
@@ -88,7 +93,7 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
 /** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
 export function MatchCard({ record, category, clock, lookupLeague }: Props) {
   const values = cardValues(record, category, clock);
-  const league = useLeague(lookupLeague, values.competitionId);
+  const league = useLeague(lookupLeague, values.competitionId, category);
   return (
     <View
       testID="match-card"
@@ -97,52 +102,49 @@ export function MatchCard({ record, category, clock, lookupLeague }: Props) {
       role="group"
       aria-label={cardLabel(values, category, league)}
     >
-      <View style={styles.content} aria-hidden>
-        <LeagueRow league={league} />
-        <View style={styles.mainRow}>
-          <View style={styles.timeCell}>
-            {values.finished ? (
-              <Text style={styles.halfLabel} maxFontSizeMultiplier={fixedBoxTextScale}>
-                {values.halfLabel}
-              </Text>
-            ) : (
-              <Text style={styles.text} maxFontSizeMultiplier={fixedBoxTextScale}>
-                {values.kickOff}
-              </Text>
-            )}
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.teams}>
-            <View style={styles.names}>
-              <Text
-                style={styles.text}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                maxFontSizeMultiplier={fixedBoxTextScale}
-              >
-                {values.homeName}
-              </Text>
-              <Text
-                style={styles.text}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                maxFontSizeMultiplier={fixedBoxTextScale}
-              >
-                {values.awayName}
-              </Text>
-            </View>
-            <View style={styles.scores}>
-              <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
-                {values.homeGoals}
-              </Text>
-              <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
-                {values.awayGoals}
-              </Text>
-            </View>
-          </View>
+      <LeagueRow league={league} />
+      <View style={styles.mainRow} aria-hidden>
+        {values.finished ? (
+          <Text
+            style={[styles.timeCell, styles.halfLabel]}
+            maxFontSizeMultiplier={fixedBoxTextScale}
+          >
+            {values.halfLabel}
+          </Text>
+        ) : (
+          <Text style={[styles.timeCell, styles.text]} maxFontSizeMultiplier={fixedBoxTextScale}>
+            {values.kickOff}
+          </Text>
+        )}
+        <View style={styles.divider} />
+        <View style={styles.names}>
+          <Text
+            style={styles.text}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={fixedBoxTextScale}
+          >
+            {values.homeName}
+          </Text>
+          <Text
+            style={styles.text}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={fixedBoxTextScale}
+          >
+            {values.awayName}
+          </Text>
         </View>
-        {_overUnder(values.potentialText, values.oddsText)}
+        <View style={styles.scores}>
+          <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
+            {values.homeGoals}
+          </Text>
+          <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
+            {values.awayGoals}
+          </Text>
+        </View>
       </View>
+      {_overUnder(values.potentialText, values.oddsText)}
     </View>
   );
 }
@@ -157,8 +159,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 7,
     backgroundColor: colors.grey400,
+    justifyContent: 'space-between',
   },
-  content: { flex: 1, justifyContent: 'space-between', alignItems: 'stretch' },
   leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
   leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
   mainRow: { flexDirection: 'row', alignItems: 'center' },
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   halfLabel: { color: colors.blue900, fontWeight: '700', fontSize: 15 },
   text: { fontSize: 15 },
   divider: { width: 1, height: 30, marginRight: 8, backgroundColor: colors.grey900 },
-  teams: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Names and scores share what the time cell and divider leave, 6 to 1.
   names: { flex: 6 },
   scores: { flex: 1, alignItems: 'center' },
   indicator: {

@@ -100,8 +100,16 @@ describe('PredictWidget', () => {
     await act(async () => {});
     expect(lookup).toHaveBeenCalledTimes(2);
 
+    const rows = () =>
+      screen
+        .getAllByTestId('league-row', { includeHiddenElements: true })
+        .map((row) => row.children.length > 0);
+    expect(rows()).toEqual([true, true]);
+    // The cards of records in both markets stay, but their rows wait for their own new answers.
     screen.rerender(widget(dayList, 2, lookup));
+    expect(rows()).toEqual([false, false]);
     await act(async () => {});
     expect(lookup.mock.calls).toEqual([['1625'], ['88'], ['1625'], ['88']]);
+    expect(rows()).toEqual([true, true]);
   });
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kickOffClock } from '../data/cardTexts';
-import { select } from '../data/categories';
+import { selectWithPlaces } from '../data/categories';
 import type { LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
@@ -19,7 +19,8 @@ export function PredictWidget({ dayList, category, lookupLeague }: Props) {
   // The selection, and one kick-off formatter for all its cards, made anew when list or market
   // changes; a new formatter also picks up a change of the device's zone.
   const draw = useMemo(
-    () => (list ? { selection: select(list, category), clock: kickOffClock() } : undefined),
+    () =>
+      list ? { selection: selectWithPlaces(list, category), clock: kickOffClock() } : undefined,
     [list, category],
   );
   if (!draw) {
@@ -36,10 +37,11 @@ export function PredictWidget({ dayList, category, lookupLeague }: Props) {
       <View style={styles.badge} testID="match-count" accessible aria-label={count}>
         <Text style={styles.badgeText}>{count}</Text>
       </View>
-      {selection.map((record, index) => (
-        // Keyed by category too, so a category change makes every card anew.
+      {selection.map(({ record, place }) => (
+        // Keyed by the record, so a record in both markets keeps its card's elements across a
+        // switch; the card is still drawn anew and asks for its league again.
         <MatchCard
-          key={`${category}-${index}`}
+          key={place}
           record={record}
           category={category}
           clock={clock}

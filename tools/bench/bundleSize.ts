@@ -12,6 +12,15 @@ export function bundleBytes(outDir: string, platform: Platform): number {
     .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
 }
 
+/** Bytes of the files an export packages beside its bundle: images, fonts and the like. */
+export function assetBytes(outDir: string): number {
+  const sizeOf = (path: string): number =>
+    statSync(path).isDirectory()
+      ? readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0)
+      : statSync(path).size;
+  return sizeOf(join(outDir, 'assets'));
+}
+
 const blankEntry = `import { createElement } from 'react';
 import { View } from 'react-native';
 import { registerRootComponent } from 'expo';

@@ -10,10 +10,10 @@
 export type SwitchTarget = { pages: { testId: string; badge: string; cards: number }[] };
 
 /**
- * One switch: the tap's release, the frames with the shown (first) page, with all three pages and
- * with every league row of the new cards filled.
+ * One switch: the tap's release, the frames with the shown (first) page and with all three pages,
+ * and, once it comes, the frame with every league row of the new cards filled.
  */
-export type SwitchTiming = { tapAt: number; shownAt: number; drawnAt: number; leaguesAt: number };
+export type SwitchTiming = { tapAt: number; shownAt: number; drawnAt: number; leaguesAt?: number };
 
 /** One interaction as Event Timing reports it: its first event and its longest duration. */
 export type Interaction = { startTime: number; duration: number };
@@ -96,15 +96,6 @@ export function installProbe(): void {
   const leaguesFilled = (pages: Page[]) =>
     pages.every((page) => !pageRoot(page)?.querySelector('[data-testid="league-row"]:empty'));
 
-  const finish = (started: number, drawn: number) => {
-    // The shown page is never drawn after all of them; its frame may be the same one.
-    const shown = shownAt === undefined || shownAt < 0 ? drawn : shownAt;
-    target = undefined;
-    afterPaint((at) => {
-      probe.switchResult = { tapAt: started, shownAt: shown, drawnAt: drawn, leaguesAt: at };
-    });
-  };
-
   // Checked once a frame: the rows fill as answers come, and the check reads the whole DOM.
   const checkLeagues = () => {
     if (leaguesCheck || !target) return;
@@ -112,8 +103,10 @@ export function installProbe(): void {
     requestAnimationFrame(() => {
       leaguesCheck = false;
       const current = target;
-      if (!current || tapAt === undefined || drawnAt === undefined || drawnAt < 0) return;
-      if (leaguesFilled(current.pages)) finish(tapAt, drawnAt);
+      const result = probe.switchResult;
+      if (!current || !result || !leaguesFilled(current.pages)) return;
+      target = undefined;
+      afterPaint((at) => (result.leaguesAt = at));
     });
   };
 
@@ -173,8 +166,12 @@ export function installProbe(): void {
     }
     if (target.pages.every(pageDrawn)) {
       drawnAt = -1;
+      const started = tapAt;
       afterPaint((at) => {
         drawnAt = at;
+        // The shown page is never drawn after all of them; its frame may be the same one.
+        const shown = shownAt === undefined || shownAt < 0 ? at : shownAt;
+        probe.switchResult = { tapAt: started, shownAt: shown, drawnAt: at };
         checkLeagues();
       });
     }

@@ -41,6 +41,10 @@ export function describeWithEmulator(name: string, fn: () => void): void {
   describeWith(['emulator'], name, fn);
 }
 
+export function describeWithChromium(name: string, fn: () => void): void {
+  describeWith(['chromium'], name, fn);
+}
+
 /** Both the Firestore emulator and Chromium: the whole-app tests. */
 export function describeWithEmulatorAndChromium(name: string, fn: () => void): void {
   describeWith(['chromium', 'emulator'], name, fn);
