@@ -22,3 +22,20 @@ export const screenFrames: Frames = {
   beforeFrame: (run) => requestAnimationFrame(() => run()),
   nextTask,
 };
+
+/**
+ * Collects callbacks and runs all of them in one callback before the next frame, so what comes
+ * in during a frame reaches the screen in one draw.
+ */
+export function frameBatch(frames: Frames = screenFrames): (run: () => void) => void {
+  let due: (() => void)[] = [];
+  return (run) => {
+    due.push(run);
+    if (due.length > 1) return;
+    frames.beforeFrame(() => {
+      const now = due;
+      due = [];
+      now.forEach((each) => each());
+    });
+  };
+}

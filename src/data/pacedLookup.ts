@@ -1,4 +1,4 @@
-import { screenFrames, type Frames } from '../frames';
+import { frameBatch, screenFrames, type Frames } from '../frames';
 import type { LeagueEntry, LookupLeague } from './leagues';
 
 // Starting a query costs the platform's fetch: a few hundred microseconds each. Counted, not
@@ -11,8 +11,6 @@ type Waiting = {
   reject: (error: unknown) => void;
 };
 
-type Answer = () => void;
-
 /**
  * The same lookups, paced for the screen: each starts after the frame that shows its card has
  * been drawn, a few to a task, and their answers are handed on together once a frame, so a list
@@ -23,9 +21,8 @@ export function pacedLookup(
   frames: Frames = screenFrames,
 ): LookupLeague {
   const waiting: Waiting[] = [];
-  let answers: Answer[] = [];
+  const answer = frameBatch(frames);
   let starting = false;
-  let answering = false;
 
   const startSome = () => {
     for (const next of waiting.splice(0, startsPerTask)) {
@@ -36,18 +33,6 @@ export function pacedLookup(
     }
     if (waiting.length > 0) frames.nextTask(startSome);
     else starting = false;
-  };
-
-  const answer = (hand: Answer) => {
-    answers.push(hand);
-    if (answering) return;
-    answering = true;
-    frames.beforeFrame(() => {
-      const due = answers;
-      answers = [];
-      answering = false;
-      due.forEach((hand) => hand());
-    });
   };
 
   return (competitionId) =>
