@@ -30,6 +30,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'bench-results/*', 'test-results/*'],
   },
 ]);
