@@ -44,24 +44,24 @@ function useLeague(
   return state.status === 'done' ? state.value : undefined;
 }
 
+// Every text of the card sits in a fixed box: it grows with the font setting only so far.
+const boxed = { maxFontSizeMultiplier: fixedBoxTextScale } as const;
+// A one-line text that gives way with an ellipsis.
+const oneLine = { ...boxed, numberOfLines: 1, ellipsizeMode: 'tail' } as const;
+
 function _overUnder(potentialText: string, oddsText: string) {
   return (
     <View style={styles.indicator} testID="indicator" aria-hidden>
       <View style={styles.gap} />
       {/* The potential keeps its width, up to half the box; long odds give way, with an ellipsis. */}
-      <Text style={styles.potential} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
+      <Text style={styles.potential} {...oneLine}>
         {`${potentialText}%`}
       </Text>
       <View style={styles.oddsColumn}>
-        <Text style={styles.odds} maxFontSizeMultiplier={fixedBoxTextScale}>
+        <Text style={styles.odds} {...boxed}>
           Odd
         </Text>
-        <Text
-          style={styles.odds}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={fixedBoxTextScale}
-        >
+        <Text style={styles.odds} {...oneLine}>
           {oddsText}
         </Text>
       </View>
@@ -76,12 +76,7 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
       {league && (
         <>
           {flag !== undefined && <FlagImage source={flag} />}
-          <Text
-            style={styles.leagueName}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={fixedBoxTextScale}
-          >
+          <Text style={styles.leagueName} {...oneLine}>
             {league.name}
           </Text>
         </>
@@ -105,41 +100,28 @@ export function MatchCard({ record, category, clock, lookupLeague }: Props) {
       <LeagueRow league={league} />
       <View style={styles.mainRow} aria-hidden>
         {values.finished ? (
-          <Text
-            style={[styles.timeCell, styles.halfLabel]}
-            maxFontSizeMultiplier={fixedBoxTextScale}
-          >
+          <Text style={[styles.timeCell, styles.halfLabel]} {...boxed}>
             {values.halfLabel}
           </Text>
         ) : (
-          <Text style={[styles.timeCell, styles.text]} maxFontSizeMultiplier={fixedBoxTextScale}>
+          <Text style={[styles.timeCell, styles.text]} {...boxed}>
             {values.kickOff}
           </Text>
         )}
         <View style={styles.divider} />
         <View style={styles.names}>
-          <Text
-            style={styles.text}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={fixedBoxTextScale}
-          >
+          <Text style={styles.text} {...oneLine}>
             {values.homeName}
           </Text>
-          <Text
-            style={styles.text}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={fixedBoxTextScale}
-          >
+          <Text style={styles.text} {...oneLine}>
             {values.awayName}
           </Text>
         </View>
         <View style={styles.scores}>
-          <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
+          <Text style={styles.text} {...oneLine}>
             {values.homeGoals}
           </Text>
-          <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={fixedBoxTextScale}>
+          <Text style={styles.text} {...oneLine}>
             {values.awayGoals}
           </Text>
         </View>
