@@ -18,21 +18,21 @@ export function isSelected(record: MatchRecord, category: Category): boolean {
   return odds !== undefined && odds > 0 && odds < market.oddsLimit;
 }
 
-/** The day's records of the category, as a new list in day order. */
-export function select(dayList: DayList, category: Category): MatchRecord[] {
-  return dayList.filter((record) => isSelected(record, category));
-}
-
 /** A selected record with its place in the day list, which names it from one market to the next. */
 export type Pick = { record: MatchRecord; place: number };
 
-/** The same selection as `select`, each record with its place in the day list. */
+/** The day's records of the category in day order, each with its place in the day list. */
 export function selectWithPlaces(dayList: DayList, category: Category): Pick[] {
   const picks: Pick[] = [];
   dayList.forEach((record, place) => {
     if (isSelected(record, category)) picks.push({ record, place });
   });
   return picks;
+}
+
+/** The day's records of the category, as a new list in day order. */
+export function select(dayList: DayList, category: Category): MatchRecord[] {
+  return selectWithPlaces(dayList, category).map((pick) => pick.record);
 }
 
 type InputName = MarketRow['inputs'][keyof MarketRow['inputs']];

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { defaultLeague, type LeagueEntry } from '../data/leagueDocument';
 import type { LookupLeague } from '../data/leagues';
@@ -69,6 +69,20 @@ function _overUnder(potentialText: string, oddsText: string) {
   );
 }
 
+/** A column of the home team's text over the away team's, each on one line. */
+function _homeOverAway(style: ViewStyle, home: string, away: string) {
+  return (
+    <View style={style}>
+      <Text style={styles.text} {...oneLine}>
+        {home}
+      </Text>
+      <Text style={styles.text} {...oneLine}>
+        {away}
+      </Text>
+    </View>
+  );
+}
+
 function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
   const flag = league && flagImage(league.flag);
   return (
@@ -109,22 +123,8 @@ export function MatchCard({ record, category, clock, lookupLeague }: Props) {
           </Text>
         )}
         <View style={styles.divider} />
-        <View style={styles.names}>
-          <Text style={styles.text} {...oneLine}>
-            {values.homeName}
-          </Text>
-          <Text style={styles.text} {...oneLine}>
-            {values.awayName}
-          </Text>
-        </View>
-        <View style={styles.scores}>
-          <Text style={styles.text} {...oneLine}>
-            {values.homeGoals}
-          </Text>
-          <Text style={styles.text} {...oneLine}>
-            {values.awayGoals}
-          </Text>
-        </View>
+        {_homeOverAway(styles.names, values.homeName, values.awayName)}
+        {_homeOverAway(styles.scores, values.homeGoals, values.awayGoals)}
       </View>
       {_overUnder(values.potentialText, values.oddsText)}
     </View>
