@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
-import { leagueDocumentProblems, leagueEntryOf, namesCompetition } from './leagueDocument';
+import {
+  leagueDocumentProblems,
+  leagueEntryOf,
+  maxLeagueNameLength,
+  namesCompetition,
+} from './leagueDocument';
 
 const good = { id: '4101', name: 'Bundesliga Süd', flag: 'DE' };
 
@@ -11,6 +16,14 @@ describe('a league document the seed writes', () => {
     ['mixed-case EU', { ...good, flag: 'Eu' }],
     ['a code with no flag image', { ...good, flag: 'ZZ' }],
     ['other fields besides', { ...good, country: 'Germany' }],
+    ['a name at the longest', { ...good, name: 'L'.repeat(maxLeagueNameLength) }],
+    [
+      'a longest name of characters outside the BMP',
+      { ...good, name: '⚽'.repeat(50) + '𝔏'.repeat(50) },
+    ],
+    ['a name with an invisible character among visible ones', { ...good, name: 'Liga\u200B MX' }],
+    ['a name of one symbol', { ...good, name: '⚽' }],
+    ['a name in another script', { ...good, name: 'ליגת העל' }],
   ])('is good with %s', (_, fields) => {
     expect(leagueDocumentProblems(fields)).toEqual([]);
   });
@@ -31,6 +44,35 @@ describe('a league document the seed writes', () => {
     ['a flag with a space', { ...good, flag: 'de ' }, /^flag "de " is not/],
     ['a flag of other letters', { ...good, flag: 'ÄÖ' }, /^flag "ÄÖ" is not/],
     ['a flag that is a map', { ...good, flag: { code: 'DE' } }, /^flag \{"code":"DE"\} is not/],
+    [
+      'a name one character too long',
+      { ...good, name: 'L'.repeat(maxLeagueNameLength + 1) },
+      /^name is 101 characters long; a league name may have at most 100$/,
+    ],
+    [
+      'a 1 MB name',
+      { ...good, name: 'L'.repeat(1_000_000) },
+      /^name is 1000000 characters long; a league name may have at most 100$/,
+    ],
+    [
+      'a zero-width space for a name',
+      { ...good, name: '\u200B' },
+      /^name holds no visible character \(U\+200B\)$/,
+    ],
+    [
+      'a name of format characters',
+      { ...good, name: '\u2060\uFEFF\u200D\u00AD\u202E' },
+      /^name holds no visible character \(U\+2060 U\+FEFF U\+200D U\+00AD U\+202E\)$/,
+    ],
+    [
+      'a name of invisible characters and spaces',
+      { ...good, name: ' \u200B\u3000\u200C ' },
+      /^name holds no visible/,
+    ],
+    ['a name of Hangul fillers', { ...good, name: '\u3164\u115F' }, /^name holds no visible/],
+    ['a name of blank braille', { ...good, name: '\u2800\u2800' }, /^name holds no visible/],
+    ['a name of a variation selector', { ...good, name: '\uFE0F' }, /^name holds no visible/],
+    ['a name of control characters', { ...good, name: '\u0007\u001B' }, /^name holds no visible/],
   ])('is refused with %s, for that one reason', (_, fields, reason) => {
     const problems = leagueDocumentProblems(fields);
     expect(problems).toHaveLength(1);
@@ -59,4 +101,9 @@ describe('a league document the seed writes', () => {
       }),
     );
   });
+});
+
+test('the app reads a name longer than the seed writes as it is', () => {
+  const long = 'L'.repeat(1_000_000);
+  expect(leagueEntryOf(long, 'de')).toEqual({ name: long, flag: 'DE' });
 });

@@ -45,6 +45,23 @@ function shown(value: unknown): string {
 }
 
 /**
+ * The longest name the seed writes, in characters (code points). Real league names stay well
+ * under 60; every card of a league downloads its name, so a huge one would cost every card.
+ */
+export const maxLeagueNameLength = 100;
+
+// A character that shows: a letter, digit, punctuation or symbol, but not one of the blank ones
+// (default-ignorable, such as U+200B or the Hangul fillers, and the blank braille pattern).
+const visible = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+
+function codePoints(text: string): string {
+  return [...text]
+    .slice(0, 8)
+    .map((c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`)
+    .join(' ');
+}
+
+/**
  * Why a document is not one the app reads as written; empty for a good document. The competition
  * id of a match is the decimal text of a number, so only an "id" of digits can ever be found.
  */
@@ -60,6 +77,12 @@ export function leagueDocumentProblems(fields: Readonly<Record<string, unknown>>
   }
   if (typeof name !== 'string' || name.trim() === '') {
     problems.push(`name ${shown(name)} is not a non-empty text`);
+  } else if (!visible.test(name)) {
+    problems.push(`name holds no visible character (${codePoints(name)})`);
+  } else if ([...name].length > maxLeagueNameLength) {
+    problems.push(
+      `name is ${[...name].length} characters long; a league name may have at most ${maxLeagueNameLength}`,
+    );
   }
   if (typeof flag !== 'string' || !flagCode.test(flag)) {
     problems.push(`flag ${shown(flag)} is not two letters (a country code or EU)`);

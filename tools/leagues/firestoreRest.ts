@@ -1,5 +1,7 @@
 // Writes documents through the Firestore REST API, to the emulator or to a real project alike.
 
+import { commitsOf, storeLimitProblems, type DocumentToStore } from './storeLimits';
+
 export type FieldValue =
   string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue };
 
@@ -21,9 +23,6 @@ export function emulatorTarget(emulator: {
   };
 }
 
-/** The most writes one commit may hold. */
-export const maxBatchWrites = 500;
-
 const commitTimeoutMs = 60_000;
 
 export function firestoreValue(value: FieldValue): unknown {
@@ -42,7 +41,12 @@ function fieldsOf(fields: Readonly<Record<string, FieldValue>>) {
 }
 
 /** One document: its id within the collection and all its fields. */
-export type StoredDocument = { id: string; fields: Record<string, FieldValue> };
+export type StoredDocument = DocumentToStore;
+
+/** A document id for messages: a long one cut short. */
+export function shownId(id: string): string {
+  return JSON.stringify(id.length > 24 ? `${id.slice(0, 20)}…` : id);
+}
 
 /** The store's own reason, from its JSON error body when it has one. */
 async function reasonOf(response: Response): Promise<string> {
@@ -57,33 +61,46 @@ async function reasonOf(response: Response): Promise<string> {
 
 /**
  * Writes the documents into the collection, each replacing whatever document has its id, in
- * commits of at most 500 writes. A commit is all or nothing; if one fails, the error says how many
- * documents the earlier commits wrote. Error texts never hold the token or the project id.
+ * commits the store takes (by count and by size). Every document is checked against the store's
+ * limits first, so one it would refuse stops the write before anything is sent. A commit is all or
+ * nothing; if one fails, the error says how many documents the earlier commits wrote. Error texts
+ * never hold the token or the project id.
  */
 export async function writeDocuments(
   target: FirestoreTarget,
   collection: string,
   docs: readonly StoredDocument[],
 ): Promise<void> {
+  const refused = docs.flatMap((doc, i) => {
+    const problems = storeLimitProblems(collection, doc);
+    return problems.length > 0
+      ? [`document ${i + 1} (id ${shownId(doc.id)}): ${problems.join('; ')}`]
+      : [];
+  });
+  if (refused.length > 0) {
+    throw new Error(`Nothing written to ${collection}: ${refused.join('. ')}`);
+  }
   const database = `projects/${target.projectId}/databases/(default)`;
   const address = `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:commit`;
   const scrub = (text: string) =>
     [target.token, target.projectId, encodeURIComponent(target.projectId)]
       .filter(Boolean)
       .reduce((out, secret) => out.split(secret).join('***'), text);
-  const batches = Math.ceil(docs.length / maxBatchWrites);
-  for (let batch = 0; batch < batches; batch++) {
-    const writes = docs.slice(batch * maxBatchWrites, (batch + 1) * maxBatchWrites).map((doc) => ({
+  const commits = commitsOf(
+    docs.map((doc) => ({
       update: {
         name: `${database}/documents/${collection}/${doc.id}`,
         fields: fieldsOf(doc.fields),
       },
-    }));
+    })),
+  );
+  let written = 0;
+  for (const [batch, writes] of commits.entries()) {
     const failed = (reason: string) =>
       new Error(
         scrub(
-          `Writing ${collection} failed at batch ${batch + 1} of ${batches} ` +
-            `(${batch * maxBatchWrites} of ${docs.length} documents written before it): ${reason}`,
+          `Writing ${collection} failed at batch ${batch + 1} of ${commits.length} ` +
+            `(${written} of ${docs.length} documents written before it): ${reason}`,
         ),
       );
     let response: Response;
@@ -99,5 +116,6 @@ export async function writeDocuments(
       throw failed(`no answer from ${target.origin} (${String(cause)})`);
     }
     if (!response.ok) throw failed(await reasonOf(response));
+    written += writes.length;
   }
 }

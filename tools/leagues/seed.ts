@@ -9,11 +9,13 @@ import {
 import {
   emulatorTarget,
   firestoreOrigin,
+  shownId,
   writeDocuments,
   type FieldValue,
   type FirestoreTarget,
 } from './firestoreRest';
 import { readLeagueRows, type LeagueRow } from './leagueFile';
+import { storeLimitProblems } from './storeLimits';
 
 export const sampleLeaguesPath = join(__dirname, 'leagues.json');
 /** Documents the seed refuses, written by the rig alone to show how the app meets them. */
@@ -26,29 +28,33 @@ export function loadOddLeagueDocs(): Record<string, FieldValue>[] {
 export type SeedPlan =
   { ok: true; documents: LeagueDocument[] } | { ok: false; refused: string[]; rows: number };
 
-/** Every row checked first: all good, or one line per refused row. */
+/** The document a good row is written as: its three fields and nothing else. */
+const documentOf = (fields: Record<string, unknown>): LeagueDocument => ({
+  id: fields.id as string,
+  name: fields.name as string,
+  flag: fields.flag as string,
+});
+
+/** Every row checked first, against the app's reading and the store's limits: all good, or one line per refused row. */
 export function planSeed(rows: readonly LeagueRow[]): SeedPlan {
   const firstOf = new Map<unknown, string>();
   const refused: string[] = [];
   for (const { where, fields } of rows) {
     const problems = leagueDocumentProblems(fields);
+    if (problems.length === 0) {
+      const doc = documentOf(fields);
+      problems.push(...storeLimitProblems(leagueCollection, { id: doc.id, fields: doc }));
+    }
     const earlier = firstOf.get(fields.id);
     // The document is named by its id, so a second row of that id would overwrite the first.
     if (earlier !== undefined && problems.length === 0) {
-      problems.push(`id ${JSON.stringify(fields.id)} is already on ${earlier}`);
+      problems.push(`id ${shownId(String(fields.id))} is already on ${earlier}`);
     }
     if (earlier === undefined) firstOf.set(fields.id, where);
     if (problems.length > 0) refused.push(`${where}: ${problems.join('; ')}`);
   }
   if (refused.length > 0) return { ok: false, refused, rows: rows.length };
-  return {
-    ok: true,
-    documents: rows.map(({ fields }) => ({
-      id: fields.id as string,
-      name: fields.name as string,
-      flag: fields.flag as string,
-    })),
-  };
+  return { ok: true, documents: rows.map(({ fields }) => documentOf(fields)) };
 }
 
 export class SeedRefused extends Error {
@@ -60,6 +66,14 @@ export class SeedRefused extends Error {
   }
 }
 
+function writeLeagues(target: FirestoreTarget, documents: readonly LeagueDocument[]) {
+  return writeDocuments(
+    target,
+    leagueCollection,
+    documents.map((doc) => ({ id: doc.id, fields: { ...doc } })),
+  );
+}
+
 /**
  * Writes the rows as "AllLeague" documents named by their id, so a second run updates them. If any
  * row is refused nothing is written.
@@ -67,32 +81,42 @@ export class SeedRefused extends Error {
 export async function seedLeagues(target: FirestoreTarget, rows: readonly LeagueRow[]) {
   const plan = planSeed(rows);
   if (!plan.ok) throw new SeedRefused(plan.refused, plan.rows);
-  await writeDocuments(
-    target,
-    leagueCollection,
-    plan.documents.map((doc) => ({ id: doc.id, fields: { ...doc } })),
-  );
+  await writeLeagues(target, plan.documents);
   return plan.documents.length;
 }
 
 /** The tool's settings: its environment. */
 export type Settings = Readonly<Record<string, string | undefined>>;
 
-const defaultEmulatorHost = '127.0.0.1:8080';
+// The emulator's own default address.
+export const defaultEmulatorHost = '127.0.0.1:8080';
 const defaultEmulatorProject = 'demo-tovani-brek';
 
+export type SeedTarget = { target: FirestoreTarget; label: string; emulator: boolean };
+
 /** Where the seed writes, from its settings, and how to name it without naming the project. */
-export function seedTarget(env: Settings): { target: FirestoreTarget; label: string } {
+export function seedTarget(env: Settings): SeedTarget {
   const token = env.SEED_ACCESS_TOKEN?.trim();
   const projectId = env.SEED_FIREBASE_PROJECT_ID?.trim();
   const emulatorHost = env.FIRESTORE_EMULATOR_HOST?.trim();
+  // A token command that failed leaves the setting empty; the emulator is not what was meant.
+  if (token === '') {
+    throw new Error(
+      'SEED_ACCESS_TOKEN is set but empty (did the command that prints the token fail?). ' +
+        'Unset it to seed the emulator.',
+    );
+  }
   if (token) {
     if (!projectId)
       throw new Error('SEED_ACCESS_TOKEN is set, so SEED_FIREBASE_PROJECT_ID is needed.');
     if (emulatorHost) {
       throw new Error('Set SEED_ACCESS_TOKEN for a project or FIRESTORE_EMULATOR_HOST, not both.');
     }
-    return { target: { origin: firestoreOrigin, projectId, token }, label: 'the Firebase project' };
+    return {
+      target: { origin: firestoreOrigin, projectId, token },
+      label: 'the Firebase project',
+      emulator: false,
+    };
   }
   const hostPort = emulatorHost || defaultEmulatorHost;
   const match = /^([^:/\s]+):(\d{1,5})$/.exec(hostPort);
@@ -105,7 +129,47 @@ export function seedTarget(env: Settings): { target: FirestoreTarget; label: str
       projectId: projectId || defaultEmulatorProject,
     }),
     label: `the Firestore emulator at ${hostPort}`,
+    emulator: true,
   };
+}
+
+const emulatorGreeting = 'Ok';
+const probeTimeoutMs = 10_000;
+
+/** The first bytes of a body, as text: enough to tell the emulator's greeting from a web page. */
+async function openingOf(response: Response, bytes: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  while (length <= bytes) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  await reader.cancel();
+  return Buffer.concat(chunks).subarray(0, bytes).toString('utf8');
+}
+
+/**
+ * Refuses to write to an address that is not a Firestore emulator: the emulator answers "Ok" at
+ * its root, a web server (such as the demo's) its page.
+ */
+export async function checkEmulator(origin: string, label: string): Promise<void> {
+  const where = `${label} (FIRESTORE_EMULATOR_HOST, or ${defaultEmulatorHost} when unset)`;
+  let response: Response;
+  try {
+    response = await fetch(`${origin}/`, { signal: AbortSignal.timeout(probeTimeoutMs) });
+  } catch {
+    throw new Error(`Nothing answers at ${where}; start the emulator or set its address.`);
+  }
+  const opening = await openingOf(response, emulatorGreeting.length + 2).catch(() => '');
+  if (response.status !== 200 || opening.trim() !== emulatorGreeting) {
+    throw new Error(
+      `Something that is not a Firestore emulator answers at ${where} (a web server?); nothing was written.`,
+    );
+  }
 }
 
 export async function main(argv: readonly string[], env: Settings): Promise<number> {
@@ -113,22 +177,23 @@ export async function main(argv: readonly string[], env: Settings): Promise<numb
     console.error('Usage: npm run seed [-- leagues.json | leagues.csv]');
     return 2;
   }
-  const { target, label } = seedTarget(env);
-  const rows = readLeagueRows(argv[0] ?? sampleLeaguesPath);
+  const { target, label, emulator } = seedTarget(env);
+  const path = argv[0] ?? sampleLeaguesPath;
+  const rows = readLeagueRows(path);
   if (rows.length === 0) {
-    console.error('The file holds no league rows; nothing was written.');
+    console.error(`${path} holds no league rows; nothing was written.`);
     return 1;
   }
-  try {
-    const written = await seedLeagues(target, rows);
-    console.log(`Wrote ${written} ${leagueCollection} documents into ${label}.`);
-    return 0;
-  } catch (error) {
-    if (!(error instanceof SeedRefused)) throw error;
-    for (const line of error.refused) console.error(line);
-    console.error(error.message);
+  const plan = planSeed(rows);
+  if (!plan.ok) {
+    for (const line of plan.refused) console.error(line);
+    console.error(new SeedRefused(plan.refused, plan.rows).message);
     return 1;
   }
+  if (emulator) await checkEmulator(target.origin, label);
+  await writeLeagues(target, plan.documents);
+  console.log(`Wrote ${plan.documents.length} ${leagueCollection} documents into ${label}.`);
+  return 0;
 }
 
 if (require.main === module) {
