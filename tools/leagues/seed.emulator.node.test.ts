@@ -8,8 +8,13 @@ import { leagueCollection } from '../../src/data/leagueDocument';
 import { firestoreRulesPath } from '../rig/firebaseProject';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../rig/firestore-emulator';
 import { describeWithEmulator } from '../rig/requirements';
-import { emulatorTarget, firestoreOrigin, type FirestoreTarget } from './firestoreRest';
-import { readLeagueRows } from './leagueFile';
+import {
+  emulatorTarget,
+  firestoreOrigin,
+  writeDocuments,
+  type FirestoreTarget,
+} from './firestoreRest';
+import { readLeagueRows, type LeagueRow } from './leagueFile';
 import { sampleLeaguesPath, SeedRefused, seedLeagues, seedTarget } from './seed';
 
 type Fields = Record<string, { stringValue?: string; integerValue?: string }>;
@@ -149,6 +154,75 @@ describeWithEmulator('seeding AllLeague', () => {
     expect(all['11200']).toEqual({ id: '11200', name: 'League 1200', flag: 'de' });
   }, 30_000);
 
+  // Rows as read from a CSV file: 600 leagues, the first 500 of them good.
+  const rows600 = (): LeagueRow[] =>
+    Array.from({ length: 600 }, (_, i) => ({
+      where: `line ${i + 2}`,
+      fields: { id: String(10_000 + i), name: `League ${i}`, flag: 'de' },
+    }));
+  const limit = (i: number) =>
+    `line ${i + 2}: name is 125000 characters long; a league name may have at most 100`;
+  test.each<[string, (rows: LeagueRow[]) => void, string[]]>([
+    [
+      'a 1,600-digit id at row 550',
+      (rows) => (rows[549]!.fields.id = '1'.repeat(1600)),
+      ['line 551: the document id is 1600 bytes long; the store takes at most 1500'],
+    ],
+    [
+      'a 1.1 MB name at row 550',
+      (rows) => (rows[549]!.fields.name = 'L'.repeat(1_100_000)),
+      ['line 551: name is 1100000 characters long; a league name may have at most 100'],
+    ],
+    [
+      'half a surrogate pair in a name at row 550 (stored as "A?B")',
+      (rows) => (rows[549]!.fields.name = 'A\uD800B'),
+      ['line 551: field "name" holds half a surrogate pair (invalid Unicode)'],
+    ],
+    [
+      'a name of zero-width spaces at row 550',
+      (rows) => (rows[549]!.fields.name = '\u200B\u200B'),
+      ['line 551: name holds no visible character (U+200B U+200B)'],
+    ],
+    [
+      '12.5 MB of names in the second commit',
+      (rows) => rows.slice(500).forEach((row) => (row.fields.name = 'L'.repeat(125_000))),
+      Array.from({ length: 100 }, (_, i) => limit(500 + i)),
+    ],
+  ])(
+    '600 rows with %s: the row is named and nothing is written',
+    async (_, spoil, refused) => {
+      const rows = rows600();
+      spoil(rows);
+      const error = await seedLeagues(target, rows).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SeedRefused);
+      expect((error as SeedRefused).refused).toEqual(refused);
+      expect(await stored()).toEqual({});
+    },
+    30_000,
+  );
+
+  test('documents too many megabytes for one commit are written in several, all of them', async () => {
+    const docs = Array.from({ length: 13 }, (_, i) => ({
+      id: `big-${i}`,
+      fields: { name: `${i}`.padEnd(1_000_000, 'y') },
+    }));
+    await writeDocuments(target, leagueCollection, docs);
+    const all = await stored();
+    expect(Object.keys(all).sort()).toEqual(docs.map((doc) => doc.id).sort());
+    expect(all['big-12']?.name).toBe(docs[12]!.fields.name);
+  }, 30_000);
+
+  test('a document the store would refuse at the 550th stops the whole write', async () => {
+    const docs = Array.from({ length: 600 }, (_, i) => ({
+      id: i === 549 ? '1'.repeat(1600) : `doc-${i}`,
+      fields: { name: 'x' },
+    }));
+    await expect(writeDocuments(target, leagueCollection, docs)).rejects.toThrow(
+      /^Nothing written to AllLeague: document 550 /,
+    );
+    expect(await stored()).toEqual({});
+  });
+
   test('the path for a real project sends its access token as a bearer token', async () => {
     const real = seedTarget({
       SEED_ACCESS_TOKEN: 'ya29.fake-access-token',
@@ -169,15 +243,15 @@ describeWithEmulator('seeding AllLeague', () => {
   });
 
   test('the command with no file writes the sample leagues into the emulator it is pointed at', async () => {
+    const { SEED_ACCESS_TOKEN: _token, ...outside } = process.env;
     const { stdout } = await promisify(execFile)(
       join(__dirname, '../../node_modules/.bin/tsx'),
       [join(__dirname, 'seed.ts')],
       {
         env: {
-          ...process.env,
+          ...outside,
           FIRESTORE_EMULATOR_HOST: `${emulator.host}:${emulator.port}`,
           SEED_FIREBASE_PROJECT_ID: emulator.projectId,
-          SEED_ACCESS_TOKEN: '',
         },
       },
     );

@@ -1,17 +1,26 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { listenOnLoopback } from '../rig/loopback';
 import { firestoreOrigin, writeDocuments } from './firestoreRest';
-import { readLeagueRows } from './leagueFile';
+import { maxLeagueFileBytes, readLeagueRows } from './leagueFile';
 import { main, planSeed, seedTarget, type Settings } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovani-brek-seed-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function file(name: string, text: string): string {
+function file(name: string, text: string | Buffer): string {
   const path = join(dir, name);
   writeFileSync(path, text);
+  return path;
+}
+
+function link(name: string, to: string): string {
+  const path = join(dir, name);
+  symlinkSync(to, path);
   return path;
 }
 
@@ -79,6 +88,12 @@ describe('where the seed writes', () => {
       /not both/,
     ],
     ['an emulator host without a port', { FIRESTORE_EMULATOR_HOST: 'localhost' }, /host:port/],
+    [
+      'an empty token beside a project (a token command that failed)',
+      { SEED_ACCESS_TOKEN: '', SEED_FIREBASE_PROJECT_ID: projectId },
+      /^SEED_ACCESS_TOKEN is set but empty/,
+    ],
+    ['a token of blanks', { SEED_ACCESS_TOKEN: ' \n' }, /^SEED_ACCESS_TOKEN is set but empty/],
   ])('%s is refused, naming the setting and not its value', (_, env, message) => {
     expect(() => seedTarget(env)).toThrow(message);
     expect(() => seedTarget(env)).not.toThrow(token);
@@ -114,11 +129,72 @@ describe('league files', () => {
   test.each<[string, string, string, RegExp]>([
     ['a CSV header without a flag column', 'x.csv', 'id,name\n1,A\n', /lacks flag/],
     ['a CSV row of the wrong length', 'x.csv', 'id,name,flag\n1,A\n', /line 2/i],
-    ['a JSON object', 'x.json', '{"id": "1"}', /array of objects/],
-    ['broken JSON', 'x.json', '[{"id": "1"', /JSON/],
+    ['a JSON object', 'x.json', '{"id": "1"}', /holds object, not an array of league objects/],
+    ['broken JSON', 'x.json', '[{"id": "1"', /not JSON/],
     ['a text file', 'x.txt', 'id,name,flag\n', /\.json or \.csv/],
   ])('%s is refused whole', (_, name, text, message) => {
     expect(() => readLeagueRows(file(name, text))).toThrow(message);
+  });
+
+  const rows = [{ where: 'entry 1', fields: { id: '4101', name: 'Süper Lig', flag: 'tr' } }];
+  const json = JSON.stringify(rows.map((row) => row.fields));
+  const csv = 'id,name,flag\n4101,Süper Lig,tr\n';
+  const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
+  test.each<[string, string, Buffer]>([
+    ['JSON with a UTF-8 mark', 'x.json', Buffer.from(`\uFEFF${json}`)],
+    ['JSON in UTF-16LE with its mark', 'x.json', Buffer.from(`\uFEFF${json}`, 'utf16le')],
+    ['JSON in UTF-16BE with its mark', 'x.json', utf16be(`\uFEFF${json}`)],
+    ['CSV in UTF-16LE with its mark', 'x.csv', Buffer.from(`\uFEFF${csv}`, 'utf16le')],
+    ['CSV in UTF-16BE with its mark', 'x.csv', utf16be(`\uFEFF${csv}`)],
+  ])('%s is read as its mark says', (_, name, bytes) => {
+    const read = readLeagueRows(file(name, bytes));
+    expect(read.map((row) => row.fields)).toEqual(rows.map((row) => row.fields));
+  });
+
+  test.each<[string, () => string, RegExp]>([
+    ['an empty JSON file', () => file('empty.json', ''), /the file is empty/],
+    ['an empty CSV file', () => file('empty.csv', ''), /the file is empty/],
+    ['a file of blanks and a mark', () => file('blank.json', '\uFEFF \n'), /the file is empty/],
+    ['a file holding null', () => file('null.json', 'null'), /holds null, not an array/],
+    ['a file holding a number', () => file('number.json', '42'), /holds number, not an array/],
+    ['a file holding a text', () => file('text.json', '"leagues"'), /holds string, not an array/],
+    ['a missing file', () => join(dir, 'missing.json'), /no such file/],
+    [
+      'a directory',
+      () => (mkdirSync(join(dir, 'dir.json')), join(dir, 'dir.json')),
+      /not a regular file/,
+    ],
+    ['a link to a directory', () => link('dirlink.csv', dir), /not a regular file/],
+    ['a link to /dev/zero', () => link('zero.json', '/dev/zero'), /not a regular file/],
+    [
+      'a FIFO',
+      () => (execFileSync('mkfifo', [join(dir, 'fifo.csv')]), join(dir, 'fifo.csv')),
+      /not a regular file/,
+    ],
+    [
+      'a file over the size cap',
+      () => {
+        const path = file('huge.json', '');
+        truncateSync(path, maxLeagueFileBytes + 1);
+        return path;
+      },
+      /10485761 bytes; a league file may have at most 10485760/,
+    ],
+    [
+      'a CSV header naming a column twice',
+      () => file('twice.csv', '\nid,name,flag,name\n4101,Süper Lig,tr,Other\n'),
+      /line 2: the header names the column "name" twice/,
+    ],
+  ])('%s is refused, naming the file and what is wrong', (_, make, reason) => {
+    const path = make();
+    let message = '';
+    try {
+      readLeagueRows(path);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(reason);
+    expect(message.startsWith(`${path}: `)).toBe(true);
   });
 });
 
@@ -143,6 +219,27 @@ describe('checking the rows before writing', () => {
         expect.stringMatching(/^entry 3: flag "DEU" is not two letters/),
         expect.stringMatching(/^entry 4: id missing .*; name missing .*; flag missing /),
         'entry 5: id "4101" is already on entry 1',
+      ],
+    });
+  });
+
+  test("the store's limits and what it cannot keep are found on every row, before any write", () => {
+    const rows = Array.from({ length: 600 }, (_, i) => ({
+      where: `line ${i + 2}`,
+      fields: { id: String(10_000 + i), name: `League ${i}`, flag: 'de' },
+    }));
+    rows[549]!.fields.id = '1'.repeat(1600);
+    rows[550]!.fields.name = 'A\uD800B';
+    rows[551]!.fields.name = 'L'.repeat(1_100_000);
+    rows[552]!.fields.id = rows[549]!.fields.id;
+    expect(planSeed(rows)).toEqual({
+      ok: false,
+      rows: 600,
+      refused: [
+        'line 551: the document id is 1600 bytes long; the store takes at most 1500',
+        'line 552: field "name" holds half a surrogate pair (invalid Unicode)',
+        'line 553: name is 1100000 characters long; a league name may have at most 100',
+        'line 554: the document id is 1600 bytes long; the store takes at most 1500',
       ],
     });
   });
@@ -174,6 +271,41 @@ describe('npm run seed', () => {
     expect(logs).toEqual([]);
   });
 
+  test('an emulator address where a web server answers is refused before anything is sent to it', async () => {
+    const received: string[] = [];
+    const web = await listenOnLoopback(
+      createServer((req, res) => {
+        received.push(`${req.method} ${req.url}`);
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<!doctype html><title>Tovani Brek</title>');
+      }),
+    );
+    try {
+      const env = { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${web.port}` };
+      const error = await main([], env).catch((e: unknown) => e as Error);
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toMatch(
+        `not a Firestore emulator answers at the Firestore emulator at 127.0.0.1:${web.port} (FIRESTORE_EMULATOR_HOST`,
+      );
+      expect(received).toEqual(['GET /']);
+    } finally {
+      await web.stop();
+    }
+  });
+
+  test('a file with rows over the store limits prints each and sends nothing', async () => {
+    const rows = Array.from({ length: 600 }, (_, i) => `${10_000 + i},League ${i},de`);
+    rows[549] = `${'1'.repeat(1600)},Long id,de`;
+    const path = file('limits.csv', ['id,name,flag', ...rows].join('\n'));
+    const env = { SEED_ACCESS_TOKEN: token, SEED_FIREBASE_PROJECT_ID: projectId };
+    await expect(main([path], env)).resolves.toBe(1);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(errors).toEqual([
+      'line 551: the document id is 1600 bytes long; the store takes at most 1500',
+      '1 of 600 rows refused; nothing was written.',
+    ]);
+  });
+
   test.each([
     ['an option', ['--port', '8080']],
     ['two files', ['a.json', 'b.json']],
@@ -186,6 +318,19 @@ describe('npm run seed', () => {
 
 describe('a failed write', () => {
   const target = { origin: firestoreOrigin, projectId, token };
+
+  test('a document over the limits stops the write before the first commit, naming it', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const docs = Array.from({ length: 600 }, (_, i) => ({
+      id: i === 549 ? '1'.repeat(1600) : String(i),
+      fields: { name: i === 549 ? 'x' : 'x'.repeat(i === 560 ? 1_100_000 : 1) },
+    }));
+    await expect(writeDocuments(target, 'AllLeague', docs)).rejects.toThrow(
+      /^Nothing written to AllLeague: document 550 \(id "11111111111111111111…"\): the document id is 1600 bytes long.*\. document 561 \(id "560"\): field "name" is 1100000 bytes long/,
+    );
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
   const docs = Array.from({ length: 501 }, (_, i) => ({
     id: String(i),
     fields: { id: String(i) },
