@@ -64,8 +64,7 @@ export function storeLimitProblems(collection: string, doc: DocumentToStore): st
     }
   }
   if (loneSurrogate.test(doc.id)) problems.push('the document id holds half a surrogate pair');
-  const documentBytes =
-    byteLength(collection) + 1 + idBytes + 1 + 16 + storedSize(doc.fields) + 32;
+  const documentBytes = byteLength(collection) + 1 + idBytes + 1 + 16 + storedSize(doc.fields) + 32;
   if (documentBytes > maxDocumentBytes) {
     problems.push(
       `the document is ${documentBytes} bytes; the store takes at most ${maxDocumentBytes}`,
@@ -84,7 +83,10 @@ export function commitsOf<T>(writes: readonly T[]): T[][] {
   let bytes = 0;
   for (const write of writes) {
     const size = byteLength(JSON.stringify(write)) + 1;
-    if (current.length > 0 && (current.length >= maxCommitWrites || bytes + size > maxCommitBytes)) {
+    if (
+      current.length > 0 &&
+      (current.length >= maxCommitWrites || bytes + size > maxCommitBytes)
+    ) {
       commits.push(current);
       current = [];
       bytes = 0;
