@@ -1,8 +1,12 @@
+import { listenProblem } from './rig/freePort';
 import { emulatorAvailable, startRig } from './rig/rig';
 import { sampleServiceKey } from './sample-service/settings';
 
+// Not 8080: that is the Firestore emulator's own default, where `npm run seed` writes.
+const defaultDemoPort = 8090;
+
 function demoPort(): number {
-  const text = process.env.DEMO_PORT?.trim() || '8080';
+  const text = process.env.DEMO_PORT?.trim() || String(defaultDemoPort);
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
     throw new Error('DEMO_PORT must be a port number (1-65535)');
@@ -10,8 +14,18 @@ function demoPort(): number {
   return port;
 }
 
+function portRefused(port: number, code: string): Error {
+  const why = code === 'EADDRINUSE' ? 'is taken' : `cannot be listened on (${code})`;
+  return new Error(
+    `Port ${port} ${why}: set DEMO_PORT to a free port (DEMO_PORT=9000 npm run demo).`,
+  );
+}
+
 async function main() {
   const port = demoPort();
+  // Found before the build, which takes a while; a port taken during it is named the same way.
+  const problem = await listenProblem(port);
+  if (problem) throw portRefused(port, problem);
   const emulator = emulatorAvailable();
   if (!emulator.ok) {
     console.warn(`Warning: ${emulator.reason}. League rows will stay empty.`);
@@ -22,6 +36,9 @@ async function main() {
     service: { latencyMs: 400 },
     webPort: port,
     withEmulator: emulator.ok,
+  }).catch((error: unknown) => {
+    const code = (error as NodeJS.ErrnoException | undefined)?.code;
+    throw code === 'EADDRINUSE' ? portRefused(port, code) : error;
   });
   console.log(`Sample match service: ${rig.service.url}`);
   if (rig.emulator) console.log(`Firestore emulator: ${rig.emulator.host}:${rig.emulator.port}`);
