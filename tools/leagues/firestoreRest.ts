@@ -1,6 +1,6 @@
 // Writes documents through the Firestore REST API, to the emulator or to a real project alike.
 
-import { commitsOf, storeLimitProblems, type DocumentToStore } from './storeLimits';
+import { commitsOf, storeLimitProblems } from './storeLimits';
 
 export type FieldValue =
   string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue };
@@ -41,7 +41,7 @@ function fieldsOf(fields: Readonly<Record<string, FieldValue>>) {
 }
 
 /** One document: its id within the collection and all its fields. */
-export type StoredDocument = DocumentToStore;
+export type StoredDocument = { id: string; fields: Record<string, FieldValue> };
 
 /** A document id for messages: a long one cut short. */
 export function shownId(id: string): string {

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort } from '../rig/freePort';
 import { listenOnLoopback } from '../rig/loopback';
 import { firestoreOrigin, writeDocuments } from './firestoreRest';
 import { maxLeagueFileBytes, readLeagueRows } from './leagueFile';
@@ -271,26 +272,38 @@ describe('npm run seed', () => {
     expect(logs).toEqual([]);
   });
 
-  test('an emulator address where a web server answers is refused before anything is sent to it', async () => {
-    const received: string[] = [];
-    const web = await listenOnLoopback(
-      createServer((req, res) => {
-        received.push(`${req.method} ${req.url}`);
-        res.writeHead(200, { 'Content-Type': 'text/html' });
-        res.end('<!doctype html><title>Tovani Brek</title>');
-      }),
-    );
-    try {
-      const env = { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${web.port}` };
-      const error = await main([], env).catch((e: unknown) => e as Error);
-      expect(error).toBeInstanceOf(Error);
-      expect((error as Error).message).toMatch(
-        `not a Firestore emulator answers at the Firestore emulator at 127.0.0.1:${web.port} (FIRESTORE_EMULATOR_HOST`,
+  test.each<[string, number, string]>([
+    ['a web page', 200, '<!doctype html><title>Tovani Brek</title>'],
+    ['a page that is not found', 404, 'Ok'],
+    ['an answer that only begins like the greeting', 200, 'Okay, this is a web server'],
+  ])(
+    'an emulator address that answers with %s is refused before anything is sent to it',
+    async (_, status, body) => {
+      const received: string[] = [];
+      const web = await listenOnLoopback(
+        createServer((req, res) => {
+          received.push(`${req.method} ${req.url}`);
+          res.writeHead(status, { 'Content-Type': 'text/html' });
+          res.end(body);
+        }),
       );
-      expect(received).toEqual(['GET /']);
-    } finally {
-      await web.stop();
-    }
+      try {
+        const env = { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${web.port}` };
+        await expect(main([], env)).rejects.toThrow(
+          `What answers at 127.0.0.1:${web.port} (FIRESTORE_EMULATOR_HOST, 127.0.0.1:8080 when unset) is not a Firestore emulator`,
+        );
+        expect(received).toEqual(['GET /']);
+      } finally {
+        await web.stop();
+      }
+    },
+  );
+
+  test('an emulator address where nothing listens is named', async () => {
+    const env = { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${await freePort()}` };
+    await expect(main([], env)).rejects.toThrow(
+      `Nothing answers at ${env.FIRESTORE_EMULATOR_HOST} (FIRESTORE_EMULATOR_HOST`,
+    );
   });
 
   test('a file with rows over the store limits prints each and sends nothing', async () => {

@@ -35,7 +35,10 @@ const documentOf = (fields: Record<string, unknown>): LeagueDocument => ({
   flag: fields.flag as string,
 });
 
-/** Every row checked first, against the app's reading and the store's limits: all good, or one line per refused row. */
+/**
+ * Every row checked first, against the app's reading and the store's limits: all good, or one
+ * line per refused row.
+ */
 export function planSeed(rows: readonly LeagueRow[]): SeedPlan {
   const firstOf = new Map<unknown, string>();
   const refused: string[] = [];
@@ -92,7 +95,8 @@ export type Settings = Readonly<Record<string, string | undefined>>;
 export const defaultEmulatorHost = '127.0.0.1:8080';
 const defaultEmulatorProject = 'demo-tovani-brek';
 
-export type SeedTarget = { target: FirestoreTarget; label: string; emulator: boolean };
+/** Where to write; `emulatorHost` is set when that is an emulator. */
+export type SeedTarget = { target: FirestoreTarget; label: string; emulatorHost?: string };
 
 /** Where the seed writes, from its settings, and how to name it without naming the project. */
 export function seedTarget(env: Settings): SeedTarget {
@@ -115,7 +119,6 @@ export function seedTarget(env: Settings): SeedTarget {
     return {
       target: { origin: firestoreOrigin, projectId, token },
       label: 'the Firebase project',
-      emulator: false,
     };
   }
   const hostPort = emulatorHost || defaultEmulatorHost;
@@ -129,7 +132,7 @@ export function seedTarget(env: Settings): SeedTarget {
       projectId: projectId || defaultEmulatorProject,
     }),
     label: `the Firestore emulator at ${hostPort}`,
-    emulator: true,
+    emulatorHost: hostPort,
   };
 }
 
@@ -156,18 +159,18 @@ async function openingOf(response: Response, bytes: number): Promise<string> {
  * Refuses to write to an address that is not a Firestore emulator: the emulator answers "Ok" at
  * its root, a web server (such as the demo's) its page.
  */
-export async function checkEmulator(origin: string, label: string): Promise<void> {
-  const where = `${label} (FIRESTORE_EMULATOR_HOST, or ${defaultEmulatorHost} when unset)`;
+export async function checkEmulator(hostPort: string): Promise<void> {
+  const where = `${hostPort} (FIRESTORE_EMULATOR_HOST, ${defaultEmulatorHost} when unset)`;
   let response: Response;
   try {
-    response = await fetch(`${origin}/`, { signal: AbortSignal.timeout(probeTimeoutMs) });
+    response = await fetch(`http://${hostPort}/`, { signal: AbortSignal.timeout(probeTimeoutMs) });
   } catch {
-    throw new Error(`Nothing answers at ${where}; start the emulator or set its address.`);
+    throw new Error(`Nothing answers at ${where}: start the emulator there or set its address.`);
   }
   const opening = await openingOf(response, emulatorGreeting.length + 2).catch(() => '');
   if (response.status !== 200 || opening.trim() !== emulatorGreeting) {
     throw new Error(
-      `Something that is not a Firestore emulator answers at ${where} (a web server?); nothing was written.`,
+      `What answers at ${where} is not a Firestore emulator (a web server?); nothing was written.`,
     );
   }
 }
@@ -177,7 +180,7 @@ export async function main(argv: readonly string[], env: Settings): Promise<numb
     console.error('Usage: npm run seed [-- leagues.json | leagues.csv]');
     return 2;
   }
-  const { target, label, emulator } = seedTarget(env);
+  const { target, label, emulatorHost } = seedTarget(env);
   const path = argv[0] ?? sampleLeaguesPath;
   const rows = readLeagueRows(path);
   if (rows.length === 0) {
@@ -190,7 +193,7 @@ export async function main(argv: readonly string[], env: Settings): Promise<numb
     console.error(new SeedRefused(plan.refused, plan.rows).message);
     return 1;
   }
-  if (emulator) await checkEmulator(target.origin, label);
+  if (emulatorHost) await checkEmulator(emulatorHost);
   await writeLeagues(target, plan.documents);
   console.log(`Wrote ${plan.documents.length} ${leagueCollection} documents into ${label}.`);
   return 0;

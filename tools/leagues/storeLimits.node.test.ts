@@ -5,13 +5,13 @@ import {
   maxDocumentIdBytes,
   maxFieldValueBytes,
   storeLimitProblems,
-  type DocumentToStore,
 } from './storeLimits';
+import type { StoredDocument } from './firestoreRest';
 
-const doc = (id: string, fields: DocumentToStore['fields'] = {}) => ({ id, fields });
+const doc = (id: string, fields: StoredDocument['fields'] = {}) => ({ id, fields });
 
 describe("the store's limits on one document", () => {
-  test.each<[string, DocumentToStore]>([
+  test.each<[string, StoredDocument]>([
     ['an id of the most bytes', doc('1'.repeat(maxDocumentIdBytes))],
     ['a text of the most bytes', doc('1', { name: 'x'.repeat(maxFieldValueBytes) })],
     ['a text of two-byte characters at the most', doc('1', { name: 'é'.repeat(524_243) })],
@@ -20,7 +20,7 @@ describe("the store's limits on one document", () => {
     expect(storeLimitProblems('AllLeague', document)).toEqual([]);
   });
 
-  test.each<[string, DocumentToStore, RegExp]>([
+  test.each<[string, StoredDocument, RegExp]>([
     [
       'an id of 1,600 digits',
       doc('1'.repeat(1600)),

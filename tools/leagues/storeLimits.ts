@@ -1,7 +1,7 @@
 // The limits Cloud Firestore puts on what one commit may write, checked before anything is sent:
 // the store refuses a whole commit for one document over them, after earlier commits went in.
 
-import type { FieldValue } from './firestoreRest';
+import type { FieldValue, StoredDocument } from './firestoreRest';
 
 export const maxDocumentIdBytes = 1500;
 /** 1 MiB less 89 bytes: a text counts by its UTF-8 bytes. */
@@ -39,11 +39,8 @@ function textsOf(value: FieldValue): string[] {
   return Object.entries(value).flatMap(([k, v]) => [k, ...textsOf(v)]);
 }
 
-/** A document as the store is sent it: its id in the collection and its fields. */
-export type DocumentToStore = { id: string; fields: Record<string, FieldValue> };
-
 /** Why the store would refuse the document, or keep it other than as written; empty if neither. */
-export function storeLimitProblems(collection: string, doc: DocumentToStore): string[] {
+export function storeLimitProblems(collection: string, doc: StoredDocument): string[] {
   const problems: string[] = [];
   const idBytes = byteLength(doc.id);
   if (idBytes > maxDocumentIdBytes) {
