@@ -46,6 +46,22 @@ describe('NavPage', () => {
     expect(fetchPrediction.mock.calls.map(([code]) => code)).toEqual(['0', '1', '2']);
   });
 
+  test('only the selected day page is in the reading order; the title is a heading', async () => {
+    await setup();
+    const hiddenPages = () =>
+      ['0', '1', '2'].map((code) => {
+        const { props } = screen.getByTestId(`day-page-${code}`, { includeHiddenElements: true });
+        return [props.importantForAccessibility, props.accessibilityElementsHidden];
+      });
+    const shown = ['auto', false];
+    const hidden = ['no-hide-descendants', true];
+    expect(hiddenPages()).toEqual([shown, hidden, hidden]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
+    expect(hiddenPages()).toEqual([hidden, hidden, shown]);
+
+    expect(screen.getByRole('heading', { name: 'Tovani Brek' })).toBeOnTheScreen();
+  });
+
   test('a category change keeps the selected day and sends no request', async () => {
     const { fetchPrediction } = await setup();
     fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
@@ -112,8 +128,8 @@ describe('a market change with the day lists in', () => {
   };
   const counts = () =>
     screen
-      .getAllByTestId('match-count', { includeHiddenElements: true })
-      .map((badge) => badge.props['aria-label']);
+      .getAllByText(/ Matches$/, { includeHiddenElements: true })
+      .map((badge) => badge.props.children);
 
   test.each([
     ['Yesterday', ['1 Matches', '1 Matches', '1 Matches']],

@@ -24,11 +24,13 @@ export function NavPage({ services }: Props) {
       <View
         style={[styles.appBar, sides, { paddingTop: insets.top, height: barHeight + insets.top }]}
         testID="app-bar"
+        role="banner"
       >
         <View
           style={styles.title}
           testID="app-title"
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
           accessible
           accessibilityLabel="Tovani Brek"
         >
@@ -40,7 +42,7 @@ export function NavPage({ services }: Props) {
           </Text>
         </View>
       </View>
-      <View style={[styles.body, sides]} testID="day-pages">
+      <View style={[styles.body, sides]} testID="day-pages" role="main">
         <Prediction category={category} services={services} />
       </View>
       <View
@@ -50,6 +52,7 @@ export function NavPage({ services }: Props) {
           { paddingBottom: insets.bottom, height: barHeight + insets.bottom },
         ]}
         testID="market-bar"
+        role="navigation"
       >
         <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
           {markets.map((item, i) => {

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import type { DayCode } from './data/dayDate';
@@ -65,7 +73,11 @@ export function Prediction({ category, services }: Props) {
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
-      <View style={styles.page} testID={`day-page-${route.key}`}>
+      <View
+        style={styles.page}
+        testID={`day-page-${route.key}`}
+        {...outOfReadingOrder(route.key !== shown)}
+      >
         <PredictWidget
           dayList={dayListFor(services.days, route.key)}
           category={route.key === shown ? category : outOfSight}
@@ -85,6 +97,20 @@ export function Prediction({ category, services }: Props) {
       initialLayout={{ width: window.width }}
     />
   );
+}
+
+/**
+ * A day page out of sight leaves the reading order (TalkBack, a browser's accessibility tree) and,
+ * on the web, the focus order too: a focused element there would make the browser scroll the
+ * pager to it while another day stays selected.
+ */
+function outOfReadingOrder(hidden: boolean): ViewProps & { inert?: boolean } {
+  return {
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+    'aria-hidden': hidden,
+    ...(Platform.OS === 'web' && { inert: hidden }),
+  };
 }
 
 function dayListFor(days: DayLists, code: DayCode): Pending<DayList> {
@@ -116,13 +142,32 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
             aria-selected={selected}
             accessibilityLabel={route.title}
           >
-            <Text
-              style={[styles.label, selected ? styles.labelSelected : styles.labelOther]}
-              numberOfLines={1}
-              maxFontSizeMultiplier={fixedBoxTextScale}
-            >
-              {route.title}
-            </Text>
+            <View style={styles.labelLine}>
+              <Text
+                style={[
+                  styles.label,
+                  styles.strut,
+                  selected ? styles.labelOther : styles.labelSelected,
+                ]}
+                aria-hidden
+                importantForAccessibility="no"
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
+                {' '}
+              </Text>
+              <Text
+                style={[
+                  styles.label,
+                  styles.labelText,
+                  selected ? styles.labelSelected : styles.labelOther,
+                ]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
+                {route.title}
+              </Text>
+              <View style={styles.labelPadRight} />
+            </View>
           </Pressable>
         );
       })}
@@ -132,22 +177,23 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
 }
 
 const styles = StyleSheet.create({
-  // Lato and Aclonica sit differently in their line boxes: the tabs line up on their labels'
-  // baseline, not on their centres.
   strip: {
     height: stripHeight,
     flexDirection: 'row',
-    alignItems: 'baseline',
     backgroundColor: colors.white,
     paddingRight: stripEndGap,
   },
-  tab: {
-    height: stripHeight,
-    justifyContent: 'center',
-    paddingLeft: labelPadLeft,
-    paddingRight: labelPadRight,
-  },
-  label: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  tab: { height: stripHeight, justifyContent: 'center', paddingLeft: labelPadLeft },
+  // Lato and Aclonica sit differently in their line boxes. Every tab's label line holds both (the
+  // label and an empty strut in the other font), so the lines are alike in every tab and the
+  // labels share one baseline inside the strip.
+  labelLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
+  strut: { width: 0 },
+  // Centred between its 14 and 7 while it fits; a longer label takes its right padding before it
+  // is cut.
+  labelText: { flexShrink: 0, maxWidth: '100%' },
+  labelPadRight: { width: labelPadRight, flexShrink: 1 },
+  label: { fontSize: 14, fontWeight: '700' },
   labelSelected: { color: colors.black, fontFamily: fonts.lato },
   labelOther: { color: colors.tabInactive, fontFamily: fonts.aclonica },
   page: { flex: 1 },

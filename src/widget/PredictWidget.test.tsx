@@ -39,12 +39,17 @@ describe('PredictWidget', () => {
     const { dayList, resolve } = controlled();
     render(widget(dayList, 1));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
+    // TalkBack names the indicator and hears that the page is busy.
+    expect(
+      screen.getByRole('progressbar', { name: 'Loading matches', busy: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('match-count')).toBeNull();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
 
     await act(async () => resolve(day));
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
     expect(screen.queryByTestId('day-loading')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByTestId('match-card')).toHaveLength(2);
   });
 
@@ -63,7 +68,8 @@ describe('PredictWidget', () => {
   ])('%s shows "%s" and its cards', async (_, text, list, cards) => {
     await renderSettled(widget(pending(Promise.resolve(list)), 1));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByLabelText(text)).toBeOnTheScreen();
+    // The badge is read as its own text.
+    expect(screen.getByRole('text', { name: text })).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(cards);
   });
 

@@ -10,6 +10,9 @@ import { usePending, type Pending } from '../data/pending';
 import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
 
+/** What a screen reader says of a day still loading (or failed, which looks the same). */
+export const loadingLabel = 'Loading matches';
+
 type Props = { dayList: Pending<DayList>; category: Category; lookupLeague: LookupLeague };
 
 /** One day's page: the loading look until its list has come (for good if it failed), then its matches. */
@@ -26,15 +29,26 @@ export function PredictWidget({ dayList, category, lookupLeague }: Props) {
   if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">
-        <ActivityIndicator size="large" color={colors.blue900} />
+        {/* Android's indicator is a native view that reads the accessibility* props as they are;
+            the web build reads aria-busy. */}
+        <ActivityIndicator
+          size="large"
+          color={colors.blue900}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={loadingLabel}
+          accessibilityState={{ busy: true }}
+          aria-busy
+        />
       </View>
     );
   }
   const { selection, clock } = draw;
   const count = `${selection.length} Matches`;
   return (
-    <ScrollView style={styles.page}>
-      <View style={styles.badge} testID="match-count" accessible aria-label={count}>
+    // Focusable, so the list scrolls from the keyboard (the browser makes it so anyway).
+    <ScrollView style={styles.page} focusable>
+      <View style={styles.badge} testID="match-count">
         <Text style={styles.badgeText}>{count}</Text>
       </View>
       {selection.map(({ record, place }) => (
