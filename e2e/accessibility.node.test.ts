@@ -267,6 +267,22 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     }, 60_000);
     afterAll(() => context?.close());
 
+    /** Taps a day and waits until its page lies still in view. */
+    async function selectDay(day: string) {
+      await dayTab(page, day).tap();
+      await waitUntil(
+        `"${day}" selected`,
+        () => selectedDay(page),
+        (name) => name === day,
+      );
+      const index = days.indexOf(day);
+      await waitUntil(
+        `day page ${index} in view`,
+        async () => (await page.getByTestId(`day-page-${index}`).boundingBox())?.x ?? NaN,
+        (x) => Math.abs(x) < 0.5,
+      );
+    }
+
     type Drawn = {
       name: string;
       left: number;
@@ -325,12 +341,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     test.each(days)(
       'with "%s" selected: whole, padded 14 / 7 while they fit, on one baseline inside the strip',
       async (day) => {
-        await dayTab(page, day).tap();
-        await waitUntil(
-          `"${day}" selected`,
-          () => selectedDay(page),
-          (name) => name === day,
-        );
+        await selectDay(day);
         const drawn = await labels();
         for (const label of drawn) {
           expect([label.name, label.cut]).toEqual([label.name, false]);
@@ -358,7 +369,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     );
 
     test('a font 4 units wider over "Tomorrow" still leaves it whole', async () => {
-      await dayTab(page, 'Yesterday').tap();
+      await selectDay('Yesterday');
       // 0.5 after each of its 8 letters.
       await widen(0.5);
       try {
@@ -369,6 +380,12 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         await widen(0);
       }
       if (width === 320 && process.env.SAVE_SCREENSHOT === '1') {
+        const rows = page.getByTestId('day-page-0').getByTestId('league-row');
+        await waitUntil(
+          'the league rows in view to be filled',
+          async () => (await rows.allInnerTexts()).slice(0, 4),
+          (texts) => texts.length > 0 && texts.every((text) => text.trim().length > 0),
+        );
         mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
         await page.screenshot({ path: join(__dirname, '..', 'docs', 'screenshot-320.png') });
       }

@@ -143,18 +143,7 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
             accessibilityLabel={route.title}
           >
             <View style={styles.labelLine}>
-              <Text
-                style={[
-                  styles.label,
-                  styles.strut,
-                  selected ? styles.labelOther : styles.labelSelected,
-                ]}
-                aria-hidden
-                importantForAccessibility="no"
-                maxFontSizeMultiplier={fixedBoxTextScale}
-              >
-                {' '}
-              </Text>
+              <LabelStruts />
               <Text
                 style={[
                   styles.label,
@@ -163,6 +152,8 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
                 ]}
                 numberOfLines={1}
                 maxFontSizeMultiplier={fixedBoxTextScale}
+                adjustsFontSizeToFit
+                minimumFontScale={0.75}
               >
                 {route.title}
               </Text>
@@ -176,6 +167,24 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
   );
 }
 
+/**
+ * An empty line of each label look, drawn in every tab beside its label: every tab's label line
+ * then holds both fonts, so the lines are alike and the labels share one baseline.
+ */
+function LabelStruts() {
+  return (['labelSelected', 'labelOther'] as const).map((look) => (
+    <Text
+      key={look}
+      style={[styles.label, styles.strut, styles[look]]}
+      aria-hidden
+      importantForAccessibility="no"
+      maxFontSizeMultiplier={fixedBoxTextScale}
+    >
+      {' '}
+    </Text>
+  ));
+}
+
 const styles = StyleSheet.create({
   strip: {
     height: stripHeight,
@@ -184,13 +193,12 @@ const styles = StyleSheet.create({
     paddingRight: stripEndGap,
   },
   tab: { height: stripHeight, justifyContent: 'center', paddingLeft: labelPadLeft },
-  // Lato and Aclonica sit differently in their line boxes. Every tab's label line holds both (the
-  // label and an empty strut in the other font), so the lines are alike in every tab and the
-  // labels share one baseline inside the strip.
+  // Lato and Aclonica sit differently in their line boxes: the labels line up on the baseline of
+  // a line that holds both, centred in the strip, so none hangs out of it.
   labelLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
   strut: { width: 0 },
   // Centred between its 14 and 7 while it fits; a longer label takes its right padding before it
-  // is cut.
+  // gives way (on Android by a smaller font, up to a quarter, with a large font setting).
   labelText: { flexShrink: 0, maxWidth: '100%' },
   labelPadRight: { width: labelPadRight, flexShrink: 1 },
   label: { fontSize: 14, fontWeight: '700' },
