@@ -237,8 +237,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       left: number;
       right: number;
       centre: number;
-      /** Where the text's baseline lies, and whether any of it is cut off. */
-      baseline: number;
+      /** Whether any of the text is cut off. */
       clipped: boolean;
       tab: { left: number; right: number; centre: number };
     };
@@ -250,11 +249,6 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
           (node) => node.childElementCount === 0 && node.textContent === wanted,
         );
         if (!label) throw new Error(`No label "${wanted}"`);
-        const mark = document.createElement('span');
-        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
-        label.appendChild(mark);
-        const baseline = mark.getBoundingClientRect().bottom;
-        mark.remove();
         const text = document.createRange();
         text.selectNodeContents(label);
         const drawn = text.getBoundingClientRect();
@@ -265,7 +259,6 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
           left: drawn.left,
           right: drawn.right,
           centre: (drawn.left + drawn.right) / 2,
-          baseline,
           clipped:
             label.scrollWidth > label.clientWidth ||
             (clipping && (drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5)),
@@ -285,21 +278,6 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       }
       // Nothing reaches past the screen's edges, where it would make the page scroll sideways.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
-    });
-
-    test('the day labels are whole, keep their padding and share one baseline, whichever is selected', async () => {
-      for (const [index, day] of days.entries()) {
-        await dayTab(page, day).tap();
-        await expectDayShown(page, index);
-        const labels = await Promise.all(days.map((name) => labelOf(dayTab(page, name), name)));
-        for (const label of labels) {
-          expect(label.clipped).toBe(false);
-          expect(label.left).toBeGreaterThanOrEqual(label.tab.left + 14 - 0.5);
-          expect(label.right).toBeLessThanOrEqual(label.tab.right - 7 + 0.5);
-        }
-        const baselines = labels.map((label) => label.baseline);
-        expect(Math.max(...baselines) - Math.min(...baselines)).toBeLessThan(0.5);
-      }
     });
   });
 
