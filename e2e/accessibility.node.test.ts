@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { markets } from '../src/data/markets';
 import { colors } from '../src/theme';
 import { openPhonePage, phone } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
@@ -54,10 +55,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     await rig?.stop();
   });
 
-  async function open(viewport = phone): Promise<{ page: Page; context: BrowserContext }> {
-    const { context, page } = await openPhonePage(browser, { viewport });
-    return { context, page };
-  }
+  const open = (viewport = phone) => openPhonePage(browser, { viewport });
 
   const dayTab = (page: Page, name: string) =>
     page.getByRole('tablist', { name: 'Days' }).getByRole('tab', { name, exact: true });
@@ -93,16 +91,16 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     afterAll(() => context?.close());
 
     test('loading: one named, busy progress bar in the tree (the hidden days are out of it), no violations', async () => {
-      const bars = page.getByRole('progressbar');
+      // All three days draw the loading look; the two out of sight are out of the tree.
       await waitUntil(
-        'the loading look',
-        () => bars.count(),
-        (n) => n === 1,
+        'the loading look on every day',
+        () => page.getByTestId('day-loading').count(),
+        (n) => n === 3,
       );
+      const bars = page.getByRole('progressbar');
+      expect(await bars.count()).toBe(1);
       expect(await bars.getAttribute('aria-label')).toBe('Loading matches');
       expect(await bars.getAttribute('aria-busy')).toBe('true');
-      // The other two days draw the same look, out of the tree.
-      expect(await page.getByTestId('day-loading').count()).toBe(3);
       expect(violationsOf(await new AxeBuilder({ page }).analyze())).toEqual([]);
     });
 
@@ -122,15 +120,18 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       expect(
         Math.abs((second?.x ?? NaN) - ((first?.x ?? NaN) + (first?.width ?? NaN))),
       ).toBeLessThan(0.5);
-      // Only the day in view is in the tree: its badge and its cards.
-      const shownCount = await page
-        .getByTestId('day-page-0')
-        .getByTestId('match-count')
-        .innerText();
-      expect(await page.getByRole('main').ariaSnapshot()).toContain(shownCount.trim());
-      expect(await page.getByRole('group').count()).toBe(
-        await page.getByTestId('day-page-0').getByTestId('match-card').count(),
+      // Only the day in view is in the tree: its badge and its cards, once all are drawn.
+      const shownCount = (
+        await page.getByTestId('day-page-0').getByTestId('match-count').innerText()
+      ).trim();
+      const cards = Number(/^\d+/.exec(shownCount)?.[0]);
+      await waitUntil(
+        'the cards of the day in view',
+        () => page.getByTestId('day-page-0').getByTestId('match-card').count(),
+        (drawn) => drawn === cards,
       );
+      expect(await page.getByRole('main').ariaSnapshot()).toContain(shownCount);
+      expect(await page.getByRole('group').count()).toBe(cards);
       // A label only where a role carries it.
       const unroled = await page.evaluate(() =>
         Array.from(document.querySelectorAll('[aria-label]'))
@@ -186,44 +187,34 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         return { inView, scrolled: scrolled || pages.scrollLeft !== 0 };
       });
 
-    /** Tabs (or shift-tabs) twice round the page, checking every stop; returns the stops. */
-    async function walk(key: 'Tab' | 'Shift+Tab', dayIndex: number): Promise<string[]> {
-      const day = days[dayIndex] as string;
-      const allowed = new Set([
+    /** Every place focus may stop with a day selected: nothing, its page, and the tabs. */
+    const stopsWith = (dayIndex: number) =>
+      new Set([
         'none',
         `day-page-${dayIndex}`,
         ...days.map((name) => `Days tab ${name}`),
+        ...markets.map((market) => `Markets tab ${market.label}`),
       ]);
-      const stops: string[] = [];
-      for (let press = 0; press < 20; press++) {
+
+    /** Tabs (or shift-tabs) twice round the page, checking every stop; returns the places seen. */
+    async function walk(key: 'Tab' | 'Shift+Tab', dayIndex: number): Promise<Set<string>> {
+      const allowed = stopsWith(dayIndex);
+      const seen = new Set<string>();
+      for (let press = 0; press < 2 * allowed.size + 2; press++) {
         await page.keyboard.press(key);
         const place = await focusPlace();
-        stops.push(place);
-        if (!place.startsWith('Markets tab '))
-          expect([place, allowed.has(place)]).toEqual([place, true]);
-        expect(await selectedDay(page)).toBe(day);
+        seen.add(place);
+        expect([place, allowed.has(place)]).toEqual([place, true]);
+        expect(await selectedDay(page)).toBe(days[dayIndex]);
         expect(await pagerState()).toEqual({ inView: [dayIndex], scrolled: false });
       }
-      return stops;
+      return seen;
     }
 
-    test.each([
-      ['Tab', 0],
-      ['Shift+Tab', 0],
-    ] as const)(
+    test.each(['Tab', 'Shift+Tab'] as const)(
       '%s visits the day tabs, the page in view and the market tabs only; the pager stays',
-      async (key, dayIndex) => {
-        const stops = new Set(await walk(key, dayIndex));
-        expect(stops).toEqual(
-          new Set([
-            'none',
-            'day-page-0',
-            ...days.map((name) => `Days tab ${name}`),
-            ...['HT Over 0.5', 'HT Under 1.5', '2H Over 0.5', '2H Over 1.5'].map(
-              (name) => `Markets tab ${name}`,
-            ),
-          ]),
-        );
+      async (key) => {
+        expect(await walk(key, 0)).toEqual(stopsWith(0));
       },
     );
 
@@ -236,8 +227,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         (name) => name === 'Tomorrow',
       );
       await waitUntil('Tomorrow in view', pagerState, (state) => state.inView.join() === '2');
-      const stops = await walk('Tab', 2);
-      expect(stops).toContain('day-page-2');
+      expect(await walk('Tab', 2)).toEqual(stopsWith(2));
     });
 
     test('nothing on a page out of sight takes focus, even from a script', async () => {
