@@ -11,7 +11,7 @@ import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
 
 /** What a screen reader says of a day still loading (or failed, which looks the same). */
-export const loadingLabel = 'Loading matches';
+const loadingLabel = 'Loading matches';
 
 type Props = { dayList: Pending<DayList>; category: Category; lookupLeague: LookupLeague };
 
@@ -46,7 +46,8 @@ export function PredictWidget({ dayList, category, lookupLeague }: Props) {
   const { selection, clock } = draw;
   const count = `${selection.length} Matches`;
   return (
-    // Focusable, so the list scrolls from the keyboard (the browser makes it so anyway).
+    // Focusable, so the list scrolls from the keyboard in every browser, not only in those that
+    // focus any scroller by themselves.
     <ScrollView style={styles.page} focusable>
       <View style={styles.badge} testID="match-count">
         <Text style={styles.badgeText}>{count}</Text>
