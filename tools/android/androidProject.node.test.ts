@@ -96,7 +96,7 @@ describe('the generated Android project', () => {
 describe('build settings', () => {
   test('an Android export without them stops and names the first missing one', async () => {
     await expect(exportApp('android', join(work, 'no-settings'))).rejects.toThrow(
-      'Setting EXPO_PUBLIC_MATCH_SERVICE_URL is missing: an Android release build needs it',
+      'Setting EXPO_PUBLIC_MATCH_SERVICE_URL is missing. An Android release build stops here',
     );
   });
 

@@ -295,6 +295,16 @@ type Sizes = {
   androidAssets: number;
 };
 
+// The Android bundle is only weighed: sample settings of a release, which takes neither the
+// emulator nor plain http (settingsGate.js).
+const androidReleaseSettings: AppSettings = {
+  EXPO_PUBLIC_MATCH_SERVICE_URL: 'https://api.example.com',
+  EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'sample-firebase-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:100000000001:android:sample',
+};
+
 /** Exports the app and a blank app for web and Android, side by side, and reads their sizes. */
 async function buildApps(workDir: string, settings: AppSettings): Promise<Sizes> {
   const webDir = join(workDir, 'web');
@@ -305,7 +315,7 @@ async function buildApps(workDir: string, settings: AppSettings): Promise<Sizes>
   // Each export has a Metro cache of its own, so they can run side by side.
   await Promise.all([
     buildWeb(webDir, settings),
-    exportApp('android', androidDir, settings),
+    exportApp('android', androidDir, androidReleaseSettings),
     exportApp('web', join(blankDir, 'out-web'), {}, blankDir),
     exportApp('android', join(blankDir, 'out-android'), {}, blankDir),
   ]);
