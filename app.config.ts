@@ -1,17 +1,50 @@
-import { readFileSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { cleartextAllowed } from './settingsGate';
+import { FileRefused, readTextFile } from './tools/readRegularFile';
 
 export const applicationId = 'com.tovanibrek.app';
 
-type GoogleServicesClient = {
-  client_info?: { mobilesdk_app_id?: string; android_client_info?: { package_name?: string } };
-  api_key?: { current_key?: string }[];
-};
+// A real google-services.json is a few kilobytes.
+export const googleServicesMaxBytes = 1024 * 1024;
 
-type GoogleServices = {
-  project_info?: { project_id?: string; project_number?: string; storage_bucket?: string };
-  client?: GoogleServicesClient[];
-};
+/** A build error about the google-services.json that GOOGLE_SERVICES_JSON names. */
+function refuseGoogleServices(path: string, problem: string): never {
+  throw new Error(`Setting GOOGLE_SERVICES_JSON names ${path}, which ${problem}.`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'text';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * The text at `where` (a path of member names) in the file, or undefined when it is absent;
+ * anything there that is not text is refused, naming the member and what it is.
+ */
+function textAt(file: Record<string, unknown>, where: (string | number)[], path: string) {
+  let value: unknown = file;
+  for (const [i, step] of where.entries()) {
+    if (value === undefined) return undefined;
+    const container = typeof step === 'number' ? Array.isArray(value) : isObject(value);
+    if (!container) {
+      const name = where.slice(0, i).join('.');
+      refuseGoogleServices(
+        path,
+        `has ${kindOf(value)} as ${name}, not ${typeof step === 'number' ? 'a list' : 'an object'}`,
+      );
+    }
+    value = (value as Record<string | number, unknown>)[step];
+  }
+  if (value === undefined || typeof value === 'string') return value;
+  return refuseGoogleServices(path, `has ${kindOf(value)} as ${where.join('.')}, not text`);
+}
 
 /**
  * The Firebase fields of Android's own project file, for the client registered for this
@@ -19,22 +52,35 @@ type GoogleServices = {
  */
 export function firebaseFromGoogleServices(path: string | undefined, packageName: string) {
   if (!path) return undefined;
-  let file: GoogleServices;
+  let file: unknown;
   try {
-    file = JSON.parse(readFileSync(path, 'utf8')) as GoogleServices;
-  } catch {
-    throw new Error('Setting GOOGLE_SERVICES_JSON does not name a readable google-services.json.');
+    file = JSON.parse(readTextFile(path, googleServicesMaxBytes));
+  } catch (error) {
+    if (error instanceof FileRefused) refuseGoogleServices(path, error.problem);
+    if (error instanceof SyntaxError) refuseGoogleServices(path, 'is not JSON');
+    throw error;
   }
-  const client = (Array.isArray(file.client) ? file.client : []).find(
-    (candidate) => candidate?.client_info?.android_client_info?.package_name === packageName,
+  if (!isObject(file)) {
+    return refuseGoogleServices(path, `holds ${kindOf(file)}, not a google-services.json object`);
+  }
+  const clients = file.client;
+  if (clients !== undefined && !Array.isArray(clients)) {
+    refuseGoogleServices(path, `has ${kindOf(clients)} as client, not a list`);
+  }
+  const index = (clients ?? []).findIndex(
+    (_: unknown, i: number) =>
+      textAt(file, ['client', i, 'client_info', 'android_client_info', 'package_name'], path) ===
+      packageName,
   );
-  if (!client) throw new Error(`${path} has no Android client for ${packageName}.`);
+  if (index < 0) refuseGoogleServices(path, `has no Android client for ${packageName}`);
+  const needed = (where: (string | number)[]) =>
+    textAt(file, where, path) || refuseGoogleServices(path, `has no ${where.join('.')}`);
   return {
-    projectId: file.project_info?.project_id,
-    storageBucket: file.project_info?.storage_bucket,
-    messagingSenderId: file.project_info?.project_number,
-    appId: client.client_info?.mobilesdk_app_id,
-    apiKey: client.api_key?.[0]?.current_key,
+    projectId: needed(['project_info', 'project_id']),
+    storageBucket: textAt(file, ['project_info', 'storage_bucket'], path),
+    messagingSenderId: textAt(file, ['project_info', 'project_number'], path),
+    appId: needed(['client', index, 'client_info', 'mobilesdk_app_id']),
+    apiKey: needed(['client', index, 'api_key', 0, 'current_key']),
   };
 }
 
@@ -57,7 +103,7 @@ const fontFiles = [
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   // Plain http is for local runs against the sample service only; a release build refuses it.
-  const allowCleartext = process.env.ANDROID_ALLOW_CLEARTEXT === '1';
+  const allowCleartext = cleartextAllowed(process.env);
   return {
     ...config,
     name: 'Tovani Brek',
