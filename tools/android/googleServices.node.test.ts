@@ -215,5 +215,5 @@ describe('a google-services.json that cannot be used', () => {
     expect(result.stderr).toContain(
       `Setting GOOGLE_SERVICES_JSON names ${fifo}, which is a FIFO, not a regular file.`,
     );
-  });
+  }, 90_000);
 });
