@@ -84,6 +84,21 @@ export function firebaseFromGoogleServices(path: string | undefined, packageName
   };
 }
 
+export const appVersion = '1.0.0';
+
+/**
+ * The Android version code of local builds, made from the version (1.2.3 is 10203), so the two
+ * are kept in one place and every new version uploads above the last. EAS production builds take
+ * theirs from EAS instead (eas.json), counting up on each build.
+ */
+export function versionCodeOf(version: string): number {
+  const parts = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!parts)
+    throw new Error(`Version ${version} is not major.minor.patch with minor and patch below 100.`);
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  return major * 10_000 + minor * 100 + patch;
+}
+
 // The product's blue (colors.blue900 of the theme): a config file cannot import the app's modules.
 const productBlue = '#0D47A1';
 
@@ -108,14 +123,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Tovani Brek',
     slug: 'tovani-brek',
-    version: '1.0.0',
+    version: appVersion,
     orientation: 'default',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     icon: './assets/icon.png',
     platforms: ['android', 'web'],
+    // Android's colorPrimary (the template's is #023c69).
+    primaryColor: productBlue,
     android: {
       package: applicationId,
+      versionCode: versionCodeOf(appVersion),
+      // The app stores nothing, so there is nothing to back up.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: productBlue,
@@ -136,7 +156,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: productBlue },
       ],
-      ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            usesCleartextTraffic: allowCleartext,
+            // R8 and resource shrinking; export:embed lists the bundle's images in res/raw/keep.xml.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+          },
+        },
+      ],
+      './plugins/withReleaseSigning',
     ],
     extra: { firebase: firebaseFromGoogleServices(googleServicesFile, applicationId) },
   };

@@ -4,8 +4,17 @@ import { join } from 'node:path';
 
 import { projectRoot } from '../rig/web-build';
 
-// What prebuild reads: the config, the images it names and the packages its plugins come from.
-const configFiles = ['app.config.ts', 'package.json', 'assets'];
+// What prebuild reads: the config and the modules it loads, the images it names, the project's
+// own plugins and the packages the others come from.
+const configFiles = [
+  'app.config.ts',
+  'settingsGate.js',
+  'src/settingsCheck.js',
+  'tools/readRegularFile.js',
+  'plugins',
+  'package.json',
+  'assets',
+];
 
 /**
  * `expo prebuild --platform android` in a throw-away copy of the project, so the repository never
