@@ -3,6 +3,7 @@
 // (plain JavaScript, so the config loader can require it). Only a regular file is read, and only
 // up to a cap: a name can point at a device, a FIFO or something endless.
 
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 
 /** Why a file was not read; `problem` completes "the file ...". */
