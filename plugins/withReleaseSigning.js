@@ -93,3 +93,4 @@ const withReleaseSigning = (config) =>
 
 module.exports = withReleaseSigning;
 module.exports.uploadKeySettings = uploadKeySettings;
+module.exports.addReleaseSigning = addReleaseSigning;

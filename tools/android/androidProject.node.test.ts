@@ -3,14 +3,20 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
+import { appVersion, versionCodeOf } from '../../app.config';
+import { addReleaseSigning, uploadKeySettings } from '../../plugins/withReleaseSigning';
 import { exportApp, projectRoot } from '../rig/web-build';
 import { prebuildAndroid } from './prebuild';
 
 jest.setTimeout(120_000);
 
 let work: string;
+let android: string;
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'android-'));
+  android = prebuildAndroid(join(work, 'release'));
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -31,11 +37,6 @@ function cleartextOf(manifest: string): string | undefined {
 }
 
 describe('the generated Android project', () => {
-  let android: string;
-  beforeAll(() => {
-    android = prebuildAndroid(join(work, 'release'));
-  });
-
   test('is named Tovani Brek, with the application id', () => {
     expect(read(android, 'app/src/main/res/values/strings.xml')).toMatch(
       /<string name="app_name">Tovani Brek<\/string>/,
@@ -90,6 +91,140 @@ describe('the generated Android project', () => {
   test('a demo build against the local http sample service may allow it', () => {
     const demo = prebuildAndroid(join(work, 'demo'), { ANDROID_ALLOW_CLEARTEXT: '1' });
     expect(cleartextOf(read(demo, mainManifest))).toBe('true');
+  });
+});
+
+/** The text of the block whose first line matches `opening`, up to its matching brace. */
+function blockOf(text: string, opening: RegExp): string {
+  const start = opening.exec(text);
+  if (!start) throw new Error(`no block ${opening}`);
+  let depth = 0;
+  for (let i = start.index + start[0].indexOf('{'); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    if (text[i] === '}' && --depth === 0) return text.slice(start.index, i + 1);
+  }
+  throw new Error(`block ${opening} is not closed`);
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** How far from the centre the farthest drawn pixel of a square image reaches (its far corner). */
+function reachOf(png: PNG): number {
+  const centre = png.width / 2;
+  let reach = 0;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] === 0) continue;
+      const dx = Math.max(Math.abs(x - centre), Math.abs(x + 1 - centre));
+      const dy = Math.max(Math.abs(y - centre), Math.abs(y + 1 - centre));
+      reach = Math.max(reach, Math.hypot(dx, dy));
+    }
+  }
+  return reach;
+}
+
+describe('a release build of the generated project', () => {
+  let gradle: string;
+  beforeAll(() => {
+    gradle = read(android, 'app/build.gradle');
+  });
+
+  test('signs with the upload key named by Gradle properties or the environment', () => {
+    const signingConfigs = blockOf(gradle, /^ {4}signingConfigs \{$/m);
+    const release = blockOf(signingConfigs, /^ {8}release \{$/m);
+    for (const [field, name] of Object.entries(uploadKeySettings)) {
+      expect(release).toMatch(
+        new RegExp(`^\\s*${field} (file\\()?uploadKeySetting\\('${name}'\\)`, 'm'),
+      );
+    }
+    expect(gradle).toMatch(
+      /^def uploadKeySetting = \{ String name -> findProperty\(name\) \?: System\.getenv\(name\) \}$/m,
+    );
+    const buildTypes = blockOf(gradle, /^ {4}buildTypes \{$/m);
+    expect(blockOf(buildTypes, /^ {8}release \{$/m)).toMatch(
+      /^\s*signingConfig signingConfigs\.release$/m,
+    );
+    expect(blockOf(buildTypes, /^ {8}debug \{$/m)).toMatch(
+      /^\s*signingConfig signingConfigs\.debug$/m,
+    );
+  });
+
+  test('stops, naming the missing setting, only when it signs a release', () => {
+    const check = blockOf(gradle, /^gradle\.taskGraph\.whenReady \{ graph ->$/m);
+    expect(check).toMatch(
+      /task\.name in \['packageRelease', 'packageReleaseBundle', 'signReleaseBundle'\]/,
+    );
+    expect(check).toMatch(/def signing = android\.buildTypes\.release\.signingConfig/);
+    for (const [field, name] of Object.entries(uploadKeySettings)) {
+      expect(check).toContain(`${field}: '${name}'`);
+    }
+    expect(check).toContain('throw new GradleException("Setting ${missing.value} is missing');
+  });
+
+  test('has the version code made from the version', () => {
+    const defaultConfig = blockOf(gradle, /^ {4}defaultConfig \{$/m);
+    expect(defaultConfig).toMatch(
+      new RegExp(`^\\s*versionCode ${versionCodeOf(appVersion)}$`, 'm'),
+    );
+    expect(defaultConfig).toMatch(new RegExp(`^\\s*versionName "${appVersion}"$`, 'm'));
+  });
+
+  test('is minified by R8 and shrinks its resources', () => {
+    const properties = read(android, 'gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    // The template turns the two properties into the release build type's switches.
+    expect(gradle).toMatch(
+      /^def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\) \?: false\)\.toBoolean\(\)$/m,
+    );
+    const release = blockOf(blockOf(gradle, /^ {4}buildTypes \{$/m), /^ {8}release \{$/m);
+    expect(release).toMatch(/^\s*minifyEnabled enableMinifyInReleaseBuilds$/m);
+    expect(release).toMatch(
+      /def enableShrinkResources = findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\) \?: 'false'\n\s*shrinkResources enableShrinkResources\.toBoolean\(\)/,
+    );
+  });
+
+  test('backs nothing up', () => {
+    const application = /<application\b[^>]*>/.exec(read(android, mainManifest))?.[0];
+    expect(application).toMatch(/android:allowBackup="false"/);
+  });
+
+  test("has the product blue as the theme's colorPrimary", () => {
+    expect(read(android, 'app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="colorPrimary">#0D47A1<\/color>/,
+    );
+    expect(read(android, 'app/src/main/res/values/styles.xml')).toMatch(
+      /<style name="AppTheme"[^>]*>[^]*?<item name="colorPrimary">@color\/colorPrimary<\/item>[^]*?<\/style>/,
+    );
+  });
+
+  test.each(Object.entries(densities))(
+    'draws the whole splash mark inside the 96 dp circle of its 288 dp canvas (%s)',
+    (density, scale) => {
+      const png = PNG.sync.read(
+        readFileSync(join(android, `app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
+      );
+      expect([png.width, png.height]).toEqual([288 * scale, 288 * scale]);
+      expect(reachOf(png) / scale).toBeLessThanOrEqual(96);
+    },
+  );
+});
+
+describe('the release signing plugin', () => {
+  let gradle: string;
+  beforeAll(() => {
+    gradle = read(android, 'app/build.gradle');
+  });
+
+  test('changes a build.gradle it has changed before no further', () => {
+    expect(addReleaseSigning(gradle)).toBe(gradle);
+  });
+
+  test('stops when the template does not sign release with the debug key where it expects', () => {
+    const unmarked = gradle.replaceAll('(plugins/withReleaseSigning.js)', '');
+    expect(() => addReleaseSigning(unmarked)).toThrow(
+      'withReleaseSigning: app/build.gradle has no',
+    );
   });
 });
 
