@@ -1,9 +1,8 @@
-import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import { extname } from 'node:path';
 
 import { parse } from 'csv-parse/sync';
 
-import { decodeBody } from '../../src/data/decodeBody';
+import { FileRefused, readTextFile } from '../readRegularFile';
 
 /** One row of a league file, as read, and where it stands for messages ("line 4", "entry 2"). */
 export type LeagueRow = { where: string; fields: Record<string, unknown> };
@@ -65,44 +64,9 @@ function jsonRows(text: string): LeagueRow[] {
   }));
 }
 
-/**
- * The bytes of a regular file of at most `maxLeagueFileBytes`. Opened without blocking and
- * checked on the open file, so a FIFO, a device or a directory (or a link to one) is refused
- * rather than read without end.
- */
-function readRegularFile(path: string): Buffer {
-  const fd = openSync(path, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
-  try {
-    const stat = fstatSync(fd);
-    if (!stat.isFile()) throw new Error('not a regular file (a FIFO, a device or a directory?)');
-    if (stat.size > maxLeagueFileBytes) {
-      throw new Error(`${stat.size} bytes; a league file may have at most ${maxLeagueFileBytes}`);
-    }
-    // Read up to one byte past the cap: a file that grows while read is refused too.
-    const buffer = Buffer.allocUnsafe(maxLeagueFileBytes + 1);
-    let length = 0;
-    for (;;) {
-      const read = readSync(fd, buffer, length, buffer.length - length, null);
-      if (read === 0) break;
-      length += read;
-      if (length > maxLeagueFileBytes) {
-        throw new Error(`over ${maxLeagueFileBytes} bytes, the most a league file may have`);
-      }
-    }
-    return buffer.subarray(0, length);
-  } finally {
-    closeSync(fd);
-  }
-}
-
 function reasonOf(error: unknown): string {
-  if (error instanceof Error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return 'no such file';
-    if (code === 'EACCES') return 'not allowed to read it';
-    return error.message;
-  }
-  return String(error);
+  if (error instanceof FileRefused) return `the file ${error.problem}`;
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -115,7 +79,7 @@ export function readLeagueRows(path: string): LeagueRow[] {
     throw new Error(`A league file must end in .json or .csv: ${path}`);
   }
   try {
-    const text = decodeBody(readRegularFile(path), null);
+    const text = readTextFile(path, maxLeagueFileBytes);
     if (text.trim() === '') throw new Error('the file is empty');
     return kind === '.csv' ? csvRows(text) : jsonRows(text);
   } catch (error) {

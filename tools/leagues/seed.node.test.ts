@@ -157,9 +157,14 @@ describe('league files', () => {
     ['an empty CSV file', () => file('empty.csv', ''), /the file is empty/],
     ['a file of blanks and a mark', () => file('blank.json', '\uFEFF \n'), /the file is empty/],
     ['a file holding null', () => file('null.json', 'null'), /holds null, not an array/],
+    [
+      'a file in neither UTF-8 nor marked UTF-16',
+      () => file('latin1.csv', Buffer.from('id,name,flag\n1,M\xfcnchen,de\n', 'latin1')),
+      /not text in UTF-8 or in UTF-16/,
+    ],
     ['a file holding a number', () => file('number.json', '42'), /holds number, not an array/],
     ['a file holding a text', () => file('text.json', '"leagues"'), /holds string, not an array/],
-    ['a missing file', () => join(dir, 'missing.json'), /no such file/],
+    ['a missing file', () => join(dir, 'missing.json'), /the file does not exist/],
     [
       'a directory',
       () => (mkdirSync(join(dir, 'dir.json')), join(dir, 'dir.json')),
@@ -179,7 +184,7 @@ describe('league files', () => {
         truncateSync(path, maxLeagueFileBytes + 1);
         return path;
       },
-      /10485761 bytes; a league file may have at most 10485760/,
+      /the file is larger than 10485760 bytes/,
     ],
     [
       'a CSV header naming a column twice',
