@@ -10,12 +10,15 @@ import {
   flagCodes,
   flagDir,
   flagSourcePath,
+  flagsModule,
+  flagsModulePath,
   iconFontPath,
   minifiedFlag,
 } from './make-assets';
 
-test('the committed icon font and flags are what the script makes from their sources', async () => {
+test('the committed icon font, flags and flag table are what the script makes from their sources', async () => {
   expect(readFileSync(iconFontPath).equals(await barIconFont())).toBe(true);
+  expect(readFileSync(flagsModulePath, 'utf8')).toBe(flagsModule(flagCodes()));
   expect(readdirSync(flagDir).sort()).toEqual(flagCodes().map((code) => `${code}.svg`));
   for (const code of flagCodes())
     expect([code, readFileSync(join(flagDir, `${code}.svg`), 'utf8')]).toEqual([

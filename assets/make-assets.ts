@@ -18,6 +18,7 @@ const iconFontSource = join(
 const flagSource = join(modules, 'flag-icons/flags/4x3');
 export const iconFontPath = join(here, 'bar-icons.ttf');
 export const flagDir = join(here, 'flags');
+export const flagsModulePath = join(here, '..', 'src', 'widget', 'flags.ts');
 
 /** The Material Icons font cut down to the bar's glyphs, each at its own code point. */
 export async function barIconFont(): Promise<Buffer> {
@@ -56,12 +57,45 @@ export function minifiedFlag(code: string): string {
     .data;
 }
 
+/**
+ * The app's flag table: Metro resolves only literal requires, so each flag's is written out here,
+ * and a code can only pick one of them, never name another file.
+ */
+export function flagsModule(codes: readonly string[]): string {
+  const entries = codes.map((code) => `  ['${code}', require('../../assets/flags/${code}.svg')],`);
+  return [
+    '// Written by `npm run assets` (assets/make-assets.ts): do not edit by hand.',
+    "import type { ImageSource } from 'expo-image';",
+    '',
+    'export type FlagSource = ImageSource | number;',
+    '',
+    '// Metro resolves only literal requires, so the set is written out: every ISO 3166-1 alpha-2 flag',
+    '// of flag-icons, plus "eu", as minified by assets/make-assets.ts. A code can only pick an entry',
+    '// here, never name another file.',
+    'const flags = new Map<string, FlagSource>([',
+    ...entries,
+    ']);',
+    '',
+    'const twoLetters = /^[A-Za-z]{2}$/;',
+    '',
+    '/** The 4:3 flag of a country code in any letter case; an unknown code gets the EU flag. */',
+    'export function flagImage(code: string): FlagSource | undefined {',
+    '  const known = twoLetters.test(code) ? flags.get(code.toLowerCase()) : undefined;',
+    "  return known ?? flags.get('eu');",
+    '}',
+    '',
+  ].join('\n');
+}
+
 async function main() {
   writeFileSync(iconFontPath, await barIconFont());
   rmSync(flagDir, { recursive: true, force: true });
   mkdirSync(flagDir);
   for (const code of flagCodes()) writeFileSync(join(flagDir, `${code}.svg`), minifiedFlag(code));
-  console.log(`Wrote ${iconFontPath} and ${readdirSync(flagDir).length} flags in ${flagDir}`);
+  writeFileSync(flagsModulePath, flagsModule(flagCodes()));
+  console.log(
+    `Wrote ${iconFontPath}, ${readdirSync(flagDir).length} flags in ${flagDir} and ${flagsModulePath}`,
+  );
 }
 
 if (require.main === module) {

@@ -6,7 +6,9 @@ import { markets, type Category } from './data/markets';
 import type { AppServices } from './data/services';
 import { Prediction } from './Prediction';
 import { colors, fixedBoxTextScale } from './theme';
+import { marketIcons } from './widget/barGlyphs';
 import { BarIcon } from './widget/barIcons';
+import { tabProps } from './widget/tabProps';
 
 type Props = { services: AppServices };
 
@@ -63,12 +65,9 @@ export function NavPage({ services }: Props) {
                 key={item.label}
                 style={styles.item}
                 onPress={() => setSelectedIndex(i)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                accessibilityLabel={item.label}
+                {...tabProps(item.label, selected)}
               >
-                <BarIcon name={item.icon} size={24} color={color} />
+                <BarIcon name={marketIcons[(i + 1) as Category]} size={24} color={color} />
                 <Text
                   style={[
                     styles.itemLabel,

@@ -19,6 +19,7 @@ import { screenFrames, type Frames } from './frames';
 import { colors, fixedBoxTextScale, fonts } from './theme';
 import { PredictWidget } from './widget/PredictWidget';
 import { RoundedRectangleTabIndicator } from './widget/RoundedRectangleTabIndicator';
+import { tabProps } from './widget/tabProps';
 
 type DayRoute = { key: DayCode; title: string };
 
@@ -137,10 +138,7 @@ function DayTabStrip({ navigationState, position, jumpTo, layout }: StripProps) 
             key={route.key}
             style={[styles.tab, { width: tabWidth }]}
             onPress={() => jumpTo(route.key)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={route.title}
+            {...tabProps(route.title, selected)}
           >
             <View style={styles.labelLine}>
               <LabelStruts />

@@ -1,5 +1,6 @@
 import { listenProblem } from './rig/freePort';
 import { emulatorAvailable, startRig } from './rig/rig';
+import { stopOnSignal } from './rig/stops';
 import { sampleServiceKey } from './sample-service/settings';
 
 // Not 8080: that is the Firestore emulator's own default, where `npm run seed` writes.
@@ -44,15 +45,7 @@ async function main() {
   if (rig.emulator) console.log(`Firestore emulator: ${rig.emulator.host}:${rig.emulator.port}`);
   console.log(`\nTovani Brek is running at ${rig.web.url}  (Ctrl-C stops it)`);
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping...');
-    void rig.stop().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(() => rig.stop(), '\nStopping...');
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,41 @@
-import { numberOf } from './fieldValues';
+import type { LeagueEntry } from './leagueDocument';
+import { halfOf, marketOf, markets, type Category, type MarketRow } from './markets';
+import type { MatchRecord } from './match';
 
-// A field the card shows may be missing or of the wrong kind; the card still draws. Potentials and
-// odds show "__" (numeric text counts by value), goals "?", names "?", the kick-off "--:--".
+// Everything a match card shows of a record, worked out in one place. Record fields are decoded
+// JSON and may hold anything: they are read without throwing, and the card still draws. Potentials
+// and odds show "__" (numeric text counts by value), goals "?", names "?", the kick-off "--:--".
+
+const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A finite number, or decimal text read by value ("1.50" is 1.5); anything else is undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && decimalText.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A number as plain decimal text: whole numbers in full digits, never "1e+21" or "-0". */
+export function plainNumberText(n: number): string {
+  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
+}
+
+/** A field shown as text: strings as they are, finite numbers as plain decimals, else undefined. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return plainNumberText(value);
+  return undefined;
+}
+
+/** One field of a record; a list entry that is not an object has no fields. */
+export function fieldOf(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
 
 /** Shown for a potential or odds that is zero, or missing or not a number. */
 export const noValue = '__';
@@ -29,4 +63,116 @@ export function kickOffText(dateUnix: unknown, clock: Intl.DateTimeFormat): stri
   const seconds = numberOf(dateUnix);
   if (seconds === undefined || Math.abs(seconds * 1000) > maxDateMs) return unknownTime;
   return clock.format(new Date(seconds * 1000));
+}
+
+type InputName = MarketRow['inputs'][keyof MarketRow['inputs']];
+
+/** Every market's odds and potential of one record, under their input names, as the record holds them. */
+export type IndicatorInputs = Record<InputName, unknown>;
+
+export function indicatorInputs(record: MatchRecord): IndicatorInputs {
+  const inputs: Partial<IndicatorInputs> = {};
+  for (const market of markets) {
+    inputs[market.inputs.odds] = fieldOf(record, market.oddsField);
+    inputs[market.inputs.potential] = fieldOf(record, market.potentialField);
+  }
+  return inputs as IndicatorInputs;
+}
+
+function potentialText(value: unknown, showsComplement: boolean): string {
+  const read = numberOf(value);
+  if (read === undefined) return noValue;
+  const p = showsComplement && read > 0 ? 100 - read : read;
+  const text = plainNumberText(p);
+  return text === '0' ? noValue : text;
+}
+
+function oddsText(value: unknown): string {
+  const o = numberOf(value);
+  if (o === undefined) return noValue;
+  // String() is the shortest text that reads back as the same number.
+  const shortest = String(o);
+  const text = /^-?\d+$/.test(shortest) ? `${shortest}.0` : shortest;
+  return text === '0.0' ? noValue : text;
+}
+
+export type IndicatorValues = { potentialText: string; oddsText: string };
+
+/** The potential and odds texts of the category's indicator box. */
+export function indicatorValues(record: MatchRecord, category: Category): IndicatorValues {
+  const inputs = indicatorInputs(record);
+  const market = marketOf(category);
+  return {
+    potentialText: potentialText(inputs[market.inputs.potential], market.showsComplement),
+    oddsText: oddsText(inputs[market.inputs.odds]),
+  };
+}
+
+/** The text a record's league is looked up by: a string or a finite number, else undefined. */
+export function competitionIdOf(record: MatchRecord): string | undefined {
+  return textOf(fieldOf(record, 'competition_id'));
+}
+
+function goalsText(value: unknown): string {
+  const goals = numberOf(value);
+  return goals === undefined ? unknownText : plainNumberText(goals);
+}
+
+export type CardValues = IndicatorValues & {
+  /** The id's text to look up; undefined when the record holds none that reads as one. */
+  competitionId: string | undefined;
+  finished: boolean;
+  halfLabel: string;
+  kickOff: string;
+  homeName: string;
+  awayName: string;
+  /** The half's goals once finished, else "?". */
+  homeGoals: string;
+  awayGoals: string;
+};
+
+export function cardValues(
+  record: MatchRecord,
+  category: Category,
+  clock: Intl.DateTimeFormat,
+): CardValues {
+  const half = halfOf(category);
+  const finished = textOf(fieldOf(record, 'status')) === 'complete';
+  return {
+    competitionId: competitionIdOf(record),
+    finished,
+    halfLabel: half.label,
+    kickOff: kickOffText(fieldOf(record, 'date_unix'), clock),
+    homeName: textOf(fieldOf(record, 'home_name')) ?? unknownText,
+    awayName: textOf(fieldOf(record, 'away_name')) ?? unknownText,
+    homeGoals: finished ? goalsText(fieldOf(record, half.homeGoalsField)) : unknownText,
+    awayGoals: finished ? goalsText(fieldOf(record, half.awayGoalsField)) : unknownText,
+    ...indicatorValues(record, category),
+  };
+}
+
+/** What a screen reader says for the whole card, in one sentence per part. */
+export function cardLabel(
+  values: CardValues,
+  category: Category,
+  league: LeagueEntry | undefined,
+): string {
+  const time = values.finished
+    ? `${values.halfLabel} score ${values.homeGoals} to ${values.awayGoals}.`
+    : values.kickOff === unknownTime
+      ? 'Kick-off time unknown.'
+      : `Kick-off ${values.kickOff}.`;
+  const potential =
+    values.potentialText === noValue
+      ? 'potential unknown'
+      : `potential ${values.potentialText} percent`;
+  const odds = values.oddsText === noValue ? 'no odds' : `odds ${values.oddsText}`;
+  return [
+    league ? `${league.name}.` : undefined,
+    `${values.homeName} against ${values.awayName}.`,
+    time,
+    `${marketOf(category).label}: ${potential}, ${odds}.`,
+  ]
+    .filter((part) => part !== undefined)
+    .join(' ');
 }

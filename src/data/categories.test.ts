@@ -1,8 +1,12 @@
 import * as fc from 'fast-check';
 
-import { indicatorValues, select } from './categories';
-import { halfOf, type Category } from './markets';
+import { selectWithPlaces } from './categories';
+import type { Category } from './markets';
 import type { MatchRecord } from './match';
+
+/** The records of the category, in day order. */
+const select = (list: readonly MatchRecord[], category: Category) =>
+  selectWithPlaces(list, category).map((pick) => pick.record);
 
 // Each record sits just on one side of a threshold of one category.
 const day: MatchRecord[] = [
@@ -34,9 +38,9 @@ describe('select', () => {
     [4, ['t50-1.75', 'all']],
   ])('category %i keeps %j in day order', (category, ids) => {
     const before = structuredClone(day);
-    const picked = select(day, category);
-    expect(picked.map((r) => r.id)).toEqual(ids);
-    expect(picked).not.toBe(day);
+    const picks = selectWithPlaces(day, category);
+    expect(picks.map(({ record }) => record.id)).toEqual(ids);
+    expect(picks.map(({ place }) => day[place])).toEqual(picks.map(({ record }) => record));
     expect(day).toEqual(before);
   });
 
@@ -62,78 +66,10 @@ describe('select', () => {
     expect(select([record], 1)).toEqual([]);
   });
 
-  test('entries that are not objects are skipped, the rest of the day is kept', () => {
+  test('entries that are not objects are skipped, the rest of the day is kept in its place', () => {
     const good = { o05HT_potential: 60 };
     const list = [null, 7, 'x', [], good] as unknown as MatchRecord[];
-    expect(select(list, 1)).toEqual([good]);
-  });
-});
-
-test.each<[Category, string, string, string]>([
-  [1, 'HT', 'ht_goals_team_a', 'ht_goals_team_b'],
-  [2, 'HT', 'ht_goals_team_a', 'ht_goals_team_b'],
-  [3, '2H', 'goals_2hg_team_a', 'goals_2hg_team_b'],
-  [4, '2H', 'goals_2hg_team_a', 'goals_2hg_team_b'],
-])('category %i is about %s', (category, label, home, away) => {
-  expect(halfOf(category)).toMatchObject({
-    label,
-    homeGoalsField: home,
-    awayGoalsField: away,
-  });
-});
-
-describe('indicatorValues', () => {
-  test.each<[string, unknown, string]>([
-    ['a real', 1.3, '1.3'],
-    ['a whole number', 2, '2.0'],
-    ['zero', 0, '__'],
-    ['numeric text', '1.50', '1.5'],
-    ['a long real', 1.2345678901234567, '1.2345678901234567'],
-    ['a huge number', 1e21, '1e+21'],
-    ['a large whole number', 1e20, '100000000000000000000.0'],
-    ['negative zero', -0, '__'],
-    ['missing', undefined, '__'],
-    ['null', null, '__'],
-    ['text', 'abc', '__'],
-    ['NaN', NaN, '__'],
-    ['a boolean', false, '__'],
-    ['an object', {}, '__'],
-  ])('odds that are %s (%j) read %j', (_, odds, text) => {
-    expect(indicatorValues({ odds_2nd_half_over05: odds }, 3).oddsText).toBe(text);
-  });
-
-  test.each<[Category, string, unknown, string]>([
-    [1, 'o05HT_potential', 53, '53'],
-    [1, 'o05HT_potential', 0, '__'],
-    [1, 'o05HT_potential', '61', '61'],
-    [2, 'o15HT_potential', 47, '53'],
-    [2, 'o15HT_potential', 100, '__'],
-    [2, 'o15HT_potential', 0, '__'],
-    [3, 'o05_2H_potential', 1e21, '1000000000000000000000'],
-    [4, 'o15_2H_potential', -3, '-3'],
-    [4, 'o15_2H_potential', null, '__'],
-    [4, 'o15_2H_potential', [50], '__'],
-  ])('category %i with %s %j shows potential %j', (category, field, value, text) => {
-    expect(indicatorValues({ [field]: value }, category).potentialText).toBe(text);
-  });
-
-  test('each category reads its own fields', () => {
-    const record = {
-      o05HT_potential: 11,
-      odds_1st_half_over05: 1.1,
-      o15HT_potential: 78,
-      odds_1st_half_under15: 1.2,
-      o05_2H_potential: 33,
-      odds_2nd_half_over05: 1.3,
-      o15_2H_potential: 44,
-      odds_2nd_half_over15: 1.4,
-    };
-    expect(([1, 2, 3, 4] as const).map((c) => indicatorValues(record, c))).toEqual([
-      { potentialText: '11', oddsText: '1.1' },
-      { potentialText: '22', oddsText: '1.2' },
-      { potentialText: '33', oddsText: '1.3' },
-      { potentialText: '44', oddsText: '1.4' },
-    ]);
+    expect(selectWithPlaces(list, 1)).toEqual([{ record: good, place: 4 }]);
   });
 });
 
@@ -159,7 +95,6 @@ describe('over arbitrary JSON records', () => {
     fc.jsonValue(),
   ) as fc.Arbitrary<MatchRecord>;
   const category = fc.constantFrom<Category>(1, 2, 3, 4);
-  const wellFormed = /^(__|-?\d+(\.\d+)?(e[+-]\d+)?)$/;
 
   test('select returns a subsequence of the day and never throws', () => {
     fc.assert(
@@ -171,17 +106,6 @@ describe('over arbitrary JSON records', () => {
           expect(at).toBeGreaterThanOrEqual(0);
           at += 1;
         }
-      }),
-    );
-  });
-
-  test('indicator texts are "__" or well-formed numbers', () => {
-    fc.assert(
-      fc.property(record, category, (r, c) => {
-        const { potentialText, oddsText } = indicatorValues(r, c);
-        expect(potentialText).toMatch(wellFormed);
-        expect(oddsText).toMatch(wellFormed);
-        if (oddsText !== '__') expect(oddsText).toMatch(/[.e]/);
       }),
     );
   });

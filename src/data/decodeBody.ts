@@ -28,11 +28,12 @@ const latin1Labels = new Set([
   'ascii',
 ]);
 
-function decodeLatin1(bytes: Uint8Array): string {
+/** Text of UTF-16 code units (or bytes read as such), in chunks a spread argument list can hold. */
+function fromCodeUnits(units: Uint8Array | Uint16Array): string {
   let out = '';
   const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  for (let i = 0; i < units.length; i += chunk) {
+    out += String.fromCharCode(...units.subarray(i, i + chunk));
   }
   return out;
 }
@@ -40,15 +41,12 @@ function decodeLatin1(bytes: Uint8Array): string {
 // UTF-16 is read here too: not every engine's TextDecoder knows it.
 function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const units: number[] = [];
-  for (let i = 0; i + 1 < bytes.length; i += 2) units.push(view.getUint16(i, littleEndian));
-  if (bytes.length % 2) units.push(0xfffd);
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < units.length; i += chunk) {
-    out += String.fromCharCode(...units.slice(i, i + chunk));
-  }
-  return out;
+  const whole = bytes.length >> 1;
+  // A lone last byte is not a character.
+  const units = new Uint16Array(whole + (bytes.length % 2));
+  for (let i = 0; i < whole; i++) units[i] = view.getUint16(2 * i, littleEndian);
+  if (bytes.length % 2) units[whole] = 0xfffd;
+  return fromCodeUnits(units);
 }
 
 const utf16Labels: Record<string, boolean> = {
@@ -89,7 +87,7 @@ export function decodeBody(body: Uint8Array, contentType: string | null | undefi
   const mark = markOf(body);
   const bytes = mark ? body.subarray(mark.length) : body;
   const charset = mark?.charset ?? charsetOf(contentType);
-  if (charset && latin1Labels.has(charset)) return decodeLatin1(bytes);
+  if (charset && latin1Labels.has(charset)) return fromCodeUnits(bytes);
   const littleEndian = charset ? utf16Labels[charset] : undefined;
   if (littleEndian !== undefined) return decodeUtf16(bytes, littleEndian);
   return decoderFor(charset).decode(bytes);

@@ -1,8 +1,8 @@
+import { answerTimeoutMs } from './answerTime';
 import { calendarDateIn, dateText, dayDate, type DayCode } from './dayDate';
 import { decodeBody } from './decodeBody';
 import type { DayList, MatchRecord } from './match';
 import { predictionAddress } from './requestAddress';
-import { withoutSecrets } from './secretText';
 
 /** A failed day list. Messages are fixed texts: never the address, which holds the key. */
 export class FeedError extends Error {
@@ -24,8 +24,6 @@ export type FeedConfig = {
   timeoutMs?: number;
 };
 
-export const defaultTimeoutMs = 20_000;
-
 /** Takes "data" from the decoded body: it must be an array of records. */
 export function dayListOf(bodyText: string): DayList {
   let body: unknown;
@@ -44,9 +42,9 @@ export function dayListOf(bodyText: string): DayList {
 export function createMatchFeed(config: FeedConfig) {
   const doFetch = config.fetch ?? fetch;
   const now = config.now ?? (() => new Date());
-  const timeoutMs = config.timeoutMs ?? defaultTimeoutMs;
+  const timeoutMs = config.timeoutMs ?? answerTimeoutMs;
 
-  async function requestDay(dayCode: DayCode): Promise<DayList> {
+  async function fetchPrediction(dayCode: DayCode): Promise<DayList> {
     let zone: string | null | undefined;
     try {
       zone = config.timeZone();
@@ -81,11 +79,7 @@ export function createMatchFeed(config: FeedConfig) {
     return dayListOf(decodeBody(bytes, contentType));
   }
 
-  return function fetchPrediction(dayCode: DayCode): Promise<DayList> {
-    return requestDay(dayCode).catch((error: unknown) => {
-      throw withoutSecrets(error, [config.apiKey]);
-    });
-  };
+  return fetchPrediction;
 }
 
 export type FetchPrediction = ReturnType<typeof createMatchFeed>;

@@ -1,4 +1,4 @@
-import { textOf } from './fieldValues';
+import { textOf } from './cardTexts';
 
 // What an "AllLeague" document is, for the app that reads it and the tools that write it. The app
 // reads any document without failing, falling back to the default for what it cannot use; the seed
@@ -88,8 +88,4 @@ export function leagueDocumentProblems(fields: Readonly<Record<string, unknown>>
     problems.push(`flag ${shown(flag)} is not two letters (a country code or EU)`);
   }
   return problems;
-}
-
-export function isLeagueDocument(fields: Readonly<Record<string, unknown>>): boolean {
-  return leagueDocumentProblems(fields).length === 0;
 }

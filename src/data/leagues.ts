@@ -1,5 +1,6 @@
 import { collection, getDocs, query, where, type Firestore } from 'firebase/firestore/lite';
 
+import { answerTimeoutMs } from './answerTime';
 import {
   defaultLeague,
   leagueCollection,
@@ -13,9 +14,6 @@ export type { LeagueEntry } from './leagueDocument';
 
 export type LookupLeague = (competitionId: string) => Promise<LeagueEntry>;
 
-/** As long as the feed waits for a day: a store that never answers leaves the row empty. */
-export const lookupTimeoutMs = 20_000;
-
 /** The promise's outcome, or a failure once `ms` have passed without one. */
 function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -28,7 +26,7 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
 /** Looks leagues up in "AllLeague" by the text of a match's competition id. Nothing is cached. */
 export function createLeagueLookup(
   db: Firestore,
-  { timeoutMs = lookupTimeoutMs }: { timeoutMs?: number } = {},
+  { timeoutMs = answerTimeoutMs }: { timeoutMs?: number } = {},
 ): LookupLeague {
   return async function lookupLeague(competitionId) {
     const snapshot = await withinTime(

@@ -1,5 +1,3 @@
-import type { BarIconName } from '../widget/barGlyphs';
-
 /** What a half of a match shows: its label and the record's goals fields. */
 export type Half = { label: 'HT' | '2H'; homeGoalsField: string; awayGoalsField: string };
 
@@ -18,7 +16,6 @@ const secondHalf: Half = {
 export type Market = {
   /** The bottom bar's name of the market. */
   label: string;
-  icon: BarIconName;
   half: Half;
   potentialField: string;
   oddsField: string;
@@ -37,7 +34,6 @@ export type Market = {
 export const markets = [
   {
     label: 'HT Over 0.5',
-    icon: 'location-searching',
     half: firstHalf,
     potentialField: 'o05HT_potential',
     oddsField: 'odds_1st_half_over05',
@@ -49,7 +45,6 @@ export const markets = [
   },
   {
     label: 'HT Under 1.5',
-    icon: 'article',
     half: firstHalf,
     potentialField: 'o15HT_potential',
     oddsField: 'odds_1st_half_under15',
@@ -62,7 +57,6 @@ export const markets = [
   },
   {
     label: '2H Over 0.5',
-    icon: 'star',
     half: secondHalf,
     potentialField: 'o05_2H_potential',
     oddsField: 'odds_2nd_half_over05',
@@ -74,7 +68,6 @@ export const markets = [
   },
   {
     label: '2H Over 1.5',
-    icon: 'today',
     half: secondHalf,
     potentialField: 'o15_2H_potential',
     oddsField: 'odds_2nd_half_over15',
@@ -92,9 +85,6 @@ type NumberOf<S> = S extends `${infer N extends number}` ? N : never;
 export type Category = NumberOf<
   Exclude<Extract<keyof [unknown, ...typeof markets], `${number}`>, '0'>
 >;
-
-/** Every category, in bar order. */
-export const categories = markets.map((_, i) => (i + 1) as Category);
 
 /** One market of the table, with its literal field and input names. */
 export type MarketRow = (typeof markets)[number];

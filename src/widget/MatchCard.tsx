@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { cardLabel, cardValues } from '../data/cardTexts';
 import { defaultLeague, type LeagueEntry } from '../data/leagueDocument';
 import type { LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
@@ -9,7 +10,6 @@ import { done, pendingOnRead, usePending } from '../data/pending';
 import { colors, fixedBoxTextScale } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
-import { cardLabel, cardValues } from './matchCardValues';
 
 type Props = {
   record: MatchRecord;

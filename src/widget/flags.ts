@@ -1,3 +1,4 @@
+// Written by `npm run assets` (assets/make-assets.ts): do not edit by hand.
 import type { ImageSource } from 'expo-image';
 
 export type FlagSource = ImageSource | number;

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../rig/chromium';
-import { select } from '../../src/data/categories';
+import { competitionIdOf } from '../../src/data/cardTexts';
+import { selectWithPlaces } from '../../src/data/categories';
 import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
-import { competitionIdOf } from '../../src/widget/matchCardValues';
 import { feedPath } from '../../src/data/requestAddress';
 import { freePort } from '../rig/freePort';
 import { openPhonePage } from '../rig/browser';
@@ -135,7 +135,7 @@ async function openApp(browser: Browser, url: string, service: SampleService): P
 function targetOf(days: DayList[], category: Category): SwitchTarget {
   return {
     pages: days.map((day, i) => {
-      const count = select(day, category).length;
+      const count = selectWithPlaces(day, category).length;
       return { testId: `day-page-${i}`, badge: `${count} Matches`, cards: count };
     }),
   };
@@ -147,7 +147,9 @@ const cardsOf = (target: SwitchTarget) => target.pages.reduce((sum, page) => sum
 const cardsWithIdOf = (days: DayList[], category: Category) =>
   days.reduce(
     (sum, day) =>
-      sum + select(day, category).filter((record) => competitionIdOf(record) !== undefined).length,
+      sum +
+      selectWithPlaces(day, category).filter(({ record }) => competitionIdOf(record) !== undefined)
+        .length,
     0,
   );
 

@@ -1,7 +1,6 @@
-import { statSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 
-import { onPath } from './commandPath';
+import { isFile, onPath } from './commandPath';
 
 export const missingChromiumMessage =
   'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH';
@@ -12,14 +11,7 @@ export function findChromium(
 ): { path: string } | { missing: string } {
   const setting = env.CHROMIUM_PATH?.trim();
   if (setting) {
-    const isFile = (() => {
-      try {
-        return statSync(setting).isFile();
-      } catch {
-        return false;
-      }
-    })();
-    return isFile ? { path: setting } : { missing: 'CHROMIUM_PATH does not name a file' };
+    return isFile(setting) ? { path: setting } : { missing: 'CHROMIUM_PATH does not name a file' };
   }
   const found = onPath('chromium', env) ?? onPath('chromium-browser', env);
   return found ? { path: found } : { missing: missingChromiumMessage };

@@ -1,9 +1,10 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { realpathSync, statSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { onPath } from './commandPath';
+import { isFile, onPath } from './commandPath';
 import { freePort } from './freePort';
+import { outputTail } from './outputTail';
 
 export const missingEmulatorMessage =
   'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator (Java 17) or set FIRESTORE_EMULATOR_JAR';
@@ -22,14 +23,6 @@ export type EmulatorSearch = {
   gcloudSdkRoot(): string | undefined;
   hasJava(): boolean;
 };
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
 
 export const defaultSearch: EmulatorSearch = {
   env: process.env,
@@ -122,12 +115,7 @@ export async function startFirestoreEmulator({
   const args = ['-cp', found.jar, mainClass, 'start', `--host=${host}`, `--port=${port}`];
   if (rules) args.push(`--rules=${rules}`);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString('utf8')).slice(-4000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
+  const output = outputTail(child, 4000);
 
   const exited = new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
@@ -151,7 +139,7 @@ export async function startFirestoreEmulator({
   while (!(await answersOk(origin))) {
     if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
       await stop();
-      throw new Error(`The Firestore emulator did not start on port ${port}:\n${output.trim()}`);
+      throw new Error(`The Firestore emulator did not start on port ${port}:\n${output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }

@@ -14,3 +14,16 @@ export class Stops {
     for (const stop of stops) await stop().catch(() => undefined);
   }
 }
+
+/** On Ctrl-C or SIGTERM: says `message`, runs `stop` once and exits. */
+export function stopOnSignal(stop: Stop, message?: string): void {
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    if (message) console.log(message);
+    void stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}

@@ -5,6 +5,7 @@ import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { settingNames, type SettingName } from '../../src/settingNames';
 import { listenOnLoopback, type Listening } from './loopback';
+import { outputTail } from './outputTail';
 
 /** The app's build settings; any not given are built empty. */
 export type AppSettings = Partial<Record<SettingName, string>>;
@@ -39,21 +40,14 @@ export function exportApp(
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, { cwd: appRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-6000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
+    const output = outputTail(child, 6000);
     child.once('error', fail);
     child.once('exit', (code, signal) => {
       rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0) done();
       else
         fail(
-          new Error(
-            `expo export --platform ${platform} failed (${signal ?? code}):\n${output.trim()}`,
-          ),
+          new Error(`expo export --platform ${platform} failed (${signal ?? code}):\n${output()}`),
         );
     });
   });

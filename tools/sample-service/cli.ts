@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { feedPath } from '../../src/data/requestAddress';
+import { stopOnSignal } from '../rig/stops';
 import { startSampleService } from './server';
 import { sampleServiceKey } from './settings';
 
@@ -33,9 +34,7 @@ async function main() {
     faults,
   });
   console.log(`Sample match service on ${service.url}${feedPath} (key from SAMPLE_SERVICE_KEY)`);
-  const stop = () => void service.stop().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignal(() => service.stop());
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,96 @@
+import * as fc from 'fast-check';
+
+import { indicatorValues } from './cardTexts';
+import type { Category } from './markets';
+import type { MatchRecord } from './match';
+
+describe('indicatorValues', () => {
+  test.each<[string, unknown, string]>([
+    ['a real', 1.3, '1.3'],
+    ['a whole number', 2, '2.0'],
+    ['zero', 0, '__'],
+    ['numeric text', '1.50', '1.5'],
+    ['a long real', 1.2345678901234567, '1.2345678901234567'],
+    ['a huge number', 1e21, '1e+21'],
+    ['a large whole number', 1e20, '100000000000000000000.0'],
+    ['negative zero', -0, '__'],
+    ['missing', undefined, '__'],
+    ['null', null, '__'],
+    ['text', 'abc', '__'],
+    ['NaN', NaN, '__'],
+    ['a boolean', false, '__'],
+    ['an object', {}, '__'],
+  ])('odds that are %s (%j) read %j', (_, odds, text) => {
+    expect(indicatorValues({ odds_2nd_half_over05: odds }, 3).oddsText).toBe(text);
+  });
+
+  test.each<[Category, string, unknown, string]>([
+    [1, 'o05HT_potential', 53, '53'],
+    [1, 'o05HT_potential', 0, '__'],
+    [1, 'o05HT_potential', '61', '61'],
+    [2, 'o15HT_potential', 47, '53'],
+    [2, 'o15HT_potential', 100, '__'],
+    [2, 'o15HT_potential', 0, '__'],
+    [3, 'o05_2H_potential', 1e21, '1000000000000000000000'],
+    [4, 'o15_2H_potential', -3, '-3'],
+    [4, 'o15_2H_potential', null, '__'],
+    [4, 'o15_2H_potential', [50], '__'],
+  ])('category %i with %s %j shows potential %j', (category, field, value, text) => {
+    expect(indicatorValues({ [field]: value }, category).potentialText).toBe(text);
+  });
+
+  test('each category reads its own fields', () => {
+    const record = {
+      o05HT_potential: 11,
+      odds_1st_half_over05: 1.1,
+      o15HT_potential: 78,
+      odds_1st_half_under15: 1.2,
+      o05_2H_potential: 33,
+      odds_2nd_half_over05: 1.3,
+      o15_2H_potential: 44,
+      odds_2nd_half_over15: 1.4,
+    };
+    expect(([1, 2, 3, 4] as const).map((c) => indicatorValues(record, c))).toEqual([
+      { potentialText: '11', oddsText: '1.1' },
+      { potentialText: '22', oddsText: '1.2' },
+      { potentialText: '33', oddsText: '1.3' },
+      { potentialText: '44', oddsText: '1.4' },
+    ]);
+  });
+});
+
+describe('over arbitrary JSON records', () => {
+  const fields = [
+    'o05HT_potential',
+    'o15HT_potential',
+    'o05_2H_potential',
+    'o15_2H_potential',
+    'odds_1st_half_over05',
+    'odds_1st_half_under15',
+    'odds_2nd_half_over05',
+    'odds_2nd_half_over15',
+  ];
+  const fieldValue = fc.oneof(
+    fc.jsonValue(),
+    fc.double(),
+    fc.integer({ min: -10, max: 110 }),
+    fc.double({ min: 0, max: 3, noNaN: true }).map(String),
+  );
+  const record = fc.oneof(
+    fc.record(Object.fromEntries(fields.map((f) => [f, fieldValue])), { requiredKeys: [] }),
+    fc.jsonValue(),
+  ) as fc.Arbitrary<MatchRecord>;
+  const category = fc.constantFrom<Category>(1, 2, 3, 4);
+  const wellFormed = /^(__|-?\d+(\.\d+)?(e[+-]\d+)?)$/;
+
+  test('indicator texts are "__" or well-formed numbers', () => {
+    fc.assert(
+      fc.property(record, category, (r, c) => {
+        const { potentialText, oddsText } = indicatorValues(r, c);
+        expect(potentialText).toMatch(wellFormed);
+        expect(oddsText).toMatch(wellFormed);
+        if (oddsText !== '__') expect(oddsText).toMatch(/[.e]/);
+      }),
+    );
+  });
+});
