@@ -7,7 +7,7 @@ const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
 module.exports = {
   // A cold run transforms react-native and firebase on first use: a first render can take seconds.
   testTimeout: 20_000,
-  reporters: ['default', '<rootDir>/tools/test-summary-reporter.js'],
+  reporters: ['default', '<rootDir>/tools/jest/test-summary-reporter.js'],
   projects: [
     {
       displayName: 'app',
@@ -19,7 +19,10 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       transformIgnorePatterns,
-      transform: { '\\.mjs$': babel },
+      transform: {
+        'assets/flags/[^/]+\\.svg$': '<rootDir>/tools/jest/flag-stand-in.js',
+        '\\.mjs$': babel,
+      },
     },
     {
       displayName: 'node',

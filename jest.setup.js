@@ -4,3 +4,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The screen's frames and tasks run when a test settles, not on a clock (src/testing/settle.ts).
+jest.mock('./src/frames', () => ({
+  ...jest.requireActual('./src/frames'),
+  screenFrames: jest.requireActual('./src/testing/frames').appFrames.frames,
+}));

@@ -7,8 +7,7 @@ import { loadOddLeagueDocs, sampleLeaguesPath } from '../tools/leagues/seed';
 import { startRig, type Rig } from '../tools/rig/rig';
 import type { ReceivedRequest } from '../tools/sample-service/server';
 import { markets } from '../src/data/markets';
-import { feedPath } from '../src/data/requestAddress';
-import { openPhonePage, phone } from '../tools/rig/browser';
+import { dayPage, openApp as openAppPage, phone, shownCount, tabOf } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { swipe } from '../tools/rig/touch';
@@ -41,45 +40,20 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
    * Opens the app in a fresh phone context, optionally with system bars of the given sizes (as a
    * phone reports them to the page in env(safe-area-inset-*)); returns the feed requests it made.
    */
-  async function openApp({
-    viewport = phone,
-    insets,
-  }: { viewport?: Size; insets?: Insets } = {}): Promise<{
-    page: Page;
-    context: BrowserContext;
-    feed: () => ReceivedRequest[];
-  }> {
-    const { context, page } = await openPhonePage(browser, {
-      timezoneId: 'Europe/Berlin',
-      viewport,
+  function openApp({ viewport = phone, insets }: { viewport?: Size; insets?: Insets } = {}) {
+    return openAppPage(browser, rig.web.url, rig.service, {
+      context: { timezoneId: 'Europe/Berlin', viewport },
+      prepare: async (page, context) => {
+        if (!insets) return;
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      },
     });
-    if (insets) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    }
-    const before = rig.service.requests().length;
-    await page.goto(rig.web.url, { waitUntil: 'load' });
-    const feed = () =>
-      rig.service
-        .requests()
-        .slice(before)
-        .filter((request) => request.path === feedPath);
-    return { page, context, feed };
   }
 
-  const marketTab = (page: Page, name: string) =>
-    page.getByRole('tablist', { name: 'Markets' }).getByRole('tab', { name, exact: true });
-  const dayTab = (page: Page, name: string) =>
-    page.getByRole('tablist', { name: 'Days' }).getByRole('tab', { name, exact: true });
-  const dayPage = (page: Page, index: number) => page.getByTestId(`day-page-${index}`);
+  const marketTab = (page: Page, name: string) => tabOf(page, 'Markets', name);
+  const dayTab = (page: Page, name: string) => tabOf(page, 'Days', name);
   const selected = async (tab: Locator) => (await tab.getAttribute('aria-selected')) === 'true';
-
-  async function countOf(pageOfDay: Locator): Promise<number> {
-    const text = await pageOfDay.getByTestId('match-count').innerText();
-    const match = /^(\d+) Matches$/.exec(text.trim());
-    if (!match) throw new Error(`Unexpected count badge: ${text}`);
-    return Number(match[1]);
-  }
 
   async function centreX(locator: Locator): Promise<number> {
     const box = await locator.boundingBox();
@@ -159,7 +133,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       for (const index of [0, 1, 2]) {
         await dayPage(page, index).getByTestId('match-count').waitFor({ state: 'attached' });
         const cards = dayPage(page, index).getByTestId('match-card');
-        expect(await cards.count()).toBe(await countOf(dayPage(page, index)));
+        expect(await cards.count()).toBe(await shownCount(dayPage(page, index)));
         expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
       }
       const label = await dayPage(page, 0)
@@ -214,7 +188,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
         for (const [index, day] of days.entries()) {
           await dayTab(page, day).tap();
           await expectDayShown(page, index);
-          expect(await countOf(dayPage(page, index))).toBe(
+          expect(await shownCount(dayPage(page, index))).toBe(
             await dayPage(page, index).getByTestId('match-card').count(),
           );
         }

@@ -6,13 +6,14 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { calendarDateIn, dateText, dayDate, type DayCode } from '../src/data/dayDate';
 import { leagueCollection } from '../src/data/leagueDocument';
 import { feedPath } from '../src/data/requestAddress';
+import { matchRecord } from '../src/testing/matchRecord';
 import { emulatorTarget, writeDocuments, type FieldValue } from '../tools/leagues/firestoreRest';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/rig/firestore-emulator';
 import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
 import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/rig/web-build';
-import { openPhonePage } from '../tools/rig/browser';
+import { dayPage, openApp, shownCount, tabOf } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { waitUntil } from '../tools/rig/waitUntil';
@@ -38,29 +39,10 @@ function seedRawLeagues(emulator: FirestoreEmulator, docs: Record<string, FieldV
 }
 
 /** A record every category selects, with plain values in every field the app reads. */
-function goodRecord(competitionId: unknown, home: string, away: string) {
-  return {
-    competition_id: competitionId,
-    date_unix: 1_700_000_000,
-    status: 'incomplete',
-    home_name: home,
-    away_name: away,
-    ht_goals_team_a: 1,
-    ht_goals_team_b: 0,
-    goals_2hg_team_a: 2,
-    goals_2hg_team_b: 1,
-    o05HT_potential: 70,
-    o15HT_potential: 30,
-    o05_2H_potential: 70,
-    o15_2H_potential: 60,
-    odds_1st_half_over05: 1.3,
-    odds_1st_half_under15: 1.2,
-    odds_2nd_half_over05: 1.25,
-    odds_2nd_half_over15: 1.5,
-  };
-}
+const goodRecord = (competitionId: unknown, home: string, away: string) =>
+  matchRecord({ competition_id: competitionId, home_name: home, away_name: away });
 
-const readFields = Object.keys(goodRecord(1, 'a', 'b'));
+const readFields = Object.keys(matchRecord());
 
 // `undefined` drops the field; "__INFINITY__" becomes the JSON number 1e400, which parses to Infinity.
 const oddValues: [string, unknown][] = [
@@ -226,10 +208,9 @@ function useFaultRig(): FaultRig {
   });
 
   rig.openApp = async ({ url = rig.web.url, prepare } = {}) => {
-    const { context, page } = await openPhonePage(rig.browser, { timezoneId: zone });
     const opened: App = {
-      page,
-      context,
+      page: undefined as unknown as Page,
+      context: undefined as unknown as BrowserContext,
       pageErrors: [],
       settledDates: new Set<string>(),
       consoleLines: [],
@@ -246,35 +227,34 @@ function useFaultRig(): FaultRig {
       return parsed.pathname === feedPath ? parsed.searchParams.get('date') : null;
     };
     const isLeagueQuery = (requestUrl: string) => requestUrl.includes(':runQuery');
-    page.on('console', (message) => opened.consoleLines.push(message.text()));
-    page.on('pageerror', (error) => {
-      opened.pageErrors.push(String(error));
-      opened.pageErrorsSeen.push(`${error.message}\n${error.stack ?? ''}`);
+    const { page, context, feed } = await openApp(rig.browser, url, rig.service, {
+      context: { timezoneId: zone },
+      prepare: async (page, context) => {
+        Object.assign(opened, { page, context });
+        // Checked after the case even when it fails before the page has loaded.
+        app = opened;
+        page.on('console', (message) => opened.consoleLines.push(message.text()));
+        page.on('pageerror', (error) => {
+          opened.pageErrors.push(String(error));
+          opened.pageErrorsSeen.push(`${error.message}\n${error.stack ?? ''}`);
+        });
+        page.on('request', (request) => {
+          opened.requestUrls.push(request.url());
+          if (isLeagueQuery(request.url())) leagueQueries++;
+        });
+        page.on('requestfinished', (request) => {
+          const date = dateOf(request.url());
+          if (date) opened.settledDates.add(date);
+        });
+        page.on('requestfailed', (request) => {
+          const date = dateOf(request.url());
+          if (date) opened.settledDates.add(date);
+          if (isLeagueQuery(request.url())) failedLeagueQueries++;
+        });
+        await prepare?.(page);
+      },
     });
-    page.on('request', (request) => {
-      opened.requestUrls.push(request.url());
-      if (isLeagueQuery(request.url())) leagueQueries++;
-    });
-    page.on('requestfinished', (request) => {
-      const date = dateOf(request.url());
-      if (date) opened.settledDates.add(date);
-    });
-    page.on('requestfailed', (request) => {
-      const date = dateOf(request.url());
-      if (date) opened.settledDates.add(date);
-      if (isLeagueQuery(request.url())) failedLeagueQueries++;
-    });
-    await prepare?.(page);
-    const service = rig.service;
-    const before = service.requests().length;
-    opened.feed = () =>
-      service
-        .requests()
-        .slice(before)
-        .filter((request) => request.path === feedPath);
-    app = opened;
-    await page.goto(url, { waitUntil: 'load' });
-    return opened;
+    return Object.assign(opened, { page, context, feed });
   };
 
   return rig;
@@ -292,20 +272,9 @@ function expectNoSecrets(app: App, dom: string) {
   for (const address of app.requestUrls) expect(dom).not.toContain(address);
 }
 
-const dayPage = (page: Page, index: number) => page.getByTestId(`day-page-${index}`);
-
-/** The count badge's number, once the day's list has come. */
-async function shownCount(page: Page, index: number): Promise<number> {
-  const badge = dayPage(page, index).getByTestId('match-count');
-  await badge.waitFor({ state: 'attached' });
-  const match = /^(\d+) Matches$/.exec((await badge.innerText()).trim());
-  if (!match) throw new Error('Unexpected count badge');
-  return Number(match[1]);
-}
-
 /** The day shows its count and as many cards, and no loading look. */
 async function expectListShown(page: Page, index: number) {
-  const count = await shownCount(page, index);
+  const count = await shownCount(dayPage(page, index));
   expect(await dayPage(page, index).getByTestId('match-card').count()).toBe(count);
   expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
   return count;
@@ -663,18 +632,14 @@ function stoppedServices(rig: FaultRig) {
       await settle(page);
       for (const index of dayIndices) await expectOnlyLoading(page, index);
       expect(await page.getByTestId('app-title').innerText()).toMatch(/Tovani\s*Brek/);
-      const market = page
-        .getByRole('tablist', { name: 'Markets' })
-        .getByRole('tab', { name: '2H Over 1.5', exact: true });
+      const market = tabOf(page, 'Markets', '2H Over 1.5');
       await market.tap();
       await waitUntil(
         'the market selected',
         () => market.getAttribute('aria-selected'),
         (v) => v === 'true',
       );
-      const day = page
-        .getByRole('tablist', { name: 'Days' })
-        .getByRole('tab', { name: 'Tomorrow', exact: true });
+      const day = tabOf(page, 'Days', 'Tomorrow');
       await day.tap();
       await waitUntil(
         'the day selected',

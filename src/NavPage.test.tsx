@@ -1,35 +1,19 @@
-import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
-import type { FetchPrediction } from './data/feed';
 import { markets } from './data/markets';
-import { startDayLists } from './data/services';
-import { NavPage } from './NavPage';
+import { renderNavPage } from './testing/renderNavPage';
+import { settle } from './testing/settle';
 
-// The league rows are not what these tests are about: lookups never answer.
-const silentLookup = () => new Promise<never>(() => {});
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
-function navPage(fetchPrediction: FetchPrediction) {
-  const services = { days: startDayLists(fetchPrediction), lookupLeague: silentLookup };
-  return <NavPage services={services} />;
-}
-
-const noInsets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
-
-async function setup({ strict = false, insets = noInsets } = {}) {
+/** The screen with requests that never answer; league rows stay empty. */
+async function setup(options: { strict?: boolean; insets?: EdgeInsets } = {}) {
   const fetchPrediction = jest.fn((_: DayCode) => new Promise<DayList>(() => {}));
-  const page = (
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 412, height: 915 } }}>
-      {navPage(fetchPrediction)}
-    </SafeAreaProvider>
-  );
-  render(strict ? <StrictMode>{page}</StrictMode> : page);
-  // Let the icon font and the deferred day pages settle.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await renderNavPage({ fetchPrediction, ...options });
   return { fetchPrediction };
 }
 
@@ -71,6 +55,10 @@ describe('NavPage', () => {
       expect(selected(name)).toBe(true);
       expect(selected('Tomorrow')).toBe(true);
     }
+    // The pages out of sight take the market up after the tap's draw.
+    await settle();
+    expect(selected('HT Under 1.5')).toBe(true);
+    expect(selected('Tomorrow')).toBe(true);
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
   });
 
@@ -102,6 +90,7 @@ describe('NavPage', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { fetchPrediction } = await setup({ strict: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    await settle();
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
     for (const [format, name] of errors.mock.calls) {
       expect([format, name]).toEqual([
@@ -138,15 +127,14 @@ describe('a market change with the day lists in', () => {
     "with %s in view: that page is redrawn in the tap's draw, the others right after, with no request",
     async (day, first) => {
       const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
-      render(navPage(fetchPrediction));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await renderNavPage({ fetchPrediction });
       fireEvent.press(screen.getByRole('tab', { name: day }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await settle();
       expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
 
       fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
       expect(counts()).toEqual(first);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await settle();
       expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);
       expect(fetchPrediction).toHaveBeenCalledTimes(3);
     },

@@ -1,11 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DayCode } from './data/dayDate';
-import type { DayList, MatchRecord } from './data/match';
-import { startDayLists } from './data/services';
-import { NavPage } from './NavPage';
+import type { DayList } from './data/match';
+import { matchRecord } from './testing/matchRecord';
+import { renderNavPage } from './testing/renderNavPage';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -25,27 +24,14 @@ const hidden = { includeHiddenElements: true };
 const texts = (root: ReactTestInstance) =>
   root.findAll((node: ReactTestInstance) => node.type === Text);
 
-const record: MatchRecord = {
-  date_unix: 1700000000,
-  competition_id: 1625,
-  status: 'incomplete',
-  home_name: 'Bayern München',
-  away_name: 'Borussia Dortmund',
-  o05HT_potential: 100,
-  odds_1st_half_over05: 4.75,
-};
+// The widest potential and odds texts.
+const record = matchRecord({ o05HT_potential: 100, odds_1st_half_over05: 4.75 });
 
-async function renderApp() {
-  const services = {
-    days: startDayLists((code: DayCode) => Promise.resolve<DayList>(code === '0' ? [record] : [])),
+function renderApp() {
+  return renderNavPage({
+    fetchPrediction: (code: DayCode) => Promise.resolve<DayList>(code === '0' ? [record] : []),
     lookupLeague: async () => ({ name: 'Bundesliga', flag: 'DE' }),
-  };
-  render(
-    <SafeAreaProvider>
-      <NavPage services={services} />
-    </SafeAreaProvider>,
-  );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
 }
 
 describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {

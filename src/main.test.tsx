@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { deleteApp, getApps } from 'firebase/app';
 
 import { Main, start } from './main';
 import { SettingsError, type Settings } from './settings';
+import { matchRecord } from './testing/matchRecord';
+import { fakeResponse } from './testing/response';
+import { settle } from './testing/settle';
 
 const matchKey = 'match-key-SECRET-0001';
 const firebaseKey = 'firebase-key-SECRET-0002';
@@ -14,29 +17,7 @@ const settings: Settings = {
   firestoreEmulator: { host: '127.0.0.1', port: 1 },
 };
 
-const record = {
-  date_unix: 1700000000,
-  competition_id: 39,
-  status: 'complete',
-  home_name: 'Home',
-  away_name: 'Away',
-  ht_goals_team_a: 1,
-  ht_goals_team_b: 0,
-  goals_2hg_team_a: 0,
-  goals_2hg_team_b: 2,
-  o05HT_potential: 80,
-  o15HT_potential: 40,
-  o05_2H_potential: 70,
-  o15_2H_potential: 60,
-  odds_1st_half_over05: 1.2,
-  odds_1st_half_under15: 1.3,
-  odds_2nd_half_over05: 1.25,
-  odds_2nd_half_over15: 1.7,
-};
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
+const record = matchRecord({ competition_id: 39, status: 'complete' });
 
 describe('start-up', () => {
   test.each([
@@ -111,14 +92,12 @@ describe('secrets on every failure path', () => {
         const url = String(input);
         if (url.includes(':runQuery')) {
           // A store that echoes its key in the error it answers with.
-          return {
-            ok: false,
+          return fakeResponse({
             status: 400,
-            statusText: 'Bad Request',
-            json: async () => ({
+            body: JSON.stringify({
               error: { message: `API key not valid: ${spell(oddFirebaseKey)}` },
             }),
-          } as unknown as Response;
+          });
         }
         throw new TypeError(`request failed: ${spell(oddMatchKey)} at ${url}`);
       }) as typeof fetch;
@@ -129,7 +108,7 @@ describe('secrets on every failure path', () => {
       }));
       if (!startup.ok) throw new Error('start-up failed');
       const { days, lookupLeague } = startup.services;
-      const errors = await Promise.all([
+      const failures = [
         lookupLeague('39').catch((error: unknown) => error),
         new Promise((resolve) =>
           days.post.subscribe(() => {
@@ -137,7 +116,10 @@ describe('secrets on every failure path', () => {
             if (state.status === 'failed') resolve(state.error);
           }),
         ),
-      ]);
+      ];
+      // The lookup starts after a frame.
+      await settle();
+      const errors = await Promise.all(failures);
       const seen = errors
         .map((e) => (e instanceof Error ? `${e.message}\n${e.stack}` : String(e)))
         .join('\n');
@@ -153,16 +135,8 @@ describe('secrets on every failure path', () => {
     global.fetch = jest.fn(async (input: RequestInfo | URL) => {
       const url = String(input);
       if (url.includes('date=') && url.includes('timezone=')) {
-        if (fetchCount++ === 0) {
-          return {
-            status: 200,
-            headers: { get: () => 'application/json' },
-            arrayBuffer: async () =>
-              new TextEncoder().encode(JSON.stringify({ data: [record] })).buffer,
-          } as unknown as Response;
-        }
-        if (fetchCount === 2)
-          return { status: 500, headers: { get: () => null } } as unknown as Response;
+        if (fetchCount++ === 0) return fakeResponse({ body: JSON.stringify({ data: [record] }) });
+        if (fetchCount === 2) return fakeResponse({ status: 500, contentType: null });
       }
       // The worst a platform could do: put the whole address in its error.
       throw new TypeError(`request to ${url} failed`);
@@ -178,7 +152,9 @@ describe('secrets on every failure path', () => {
         if (state.status === 'failed') errors.push(state.error);
       });
     }
-    await lookupLeague('39').catch((error: unknown) => errors.push(error));
+    const lookup = lookupLeague('39').catch((error: unknown) => errors.push(error));
+    await settle();
+    await lookup;
 
     const view = render(<Main startup={startup} />);
     await settle();

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { indicatorValues } from './cardTexts';
 import type { Category } from './markets';
-import type { MatchRecord } from './match';
+import { arbitraryCategory, arbitraryRecord } from '../testing/arbitraryRecord';
 
 describe('indicatorValues', () => {
   test.each<[string, unknown, string]>([
@@ -60,32 +60,11 @@ describe('indicatorValues', () => {
 });
 
 describe('over arbitrary JSON records', () => {
-  const fields = [
-    'o05HT_potential',
-    'o15HT_potential',
-    'o05_2H_potential',
-    'o15_2H_potential',
-    'odds_1st_half_over05',
-    'odds_1st_half_under15',
-    'odds_2nd_half_over05',
-    'odds_2nd_half_over15',
-  ];
-  const fieldValue = fc.oneof(
-    fc.jsonValue(),
-    fc.double(),
-    fc.integer({ min: -10, max: 110 }),
-    fc.double({ min: 0, max: 3, noNaN: true }).map(String),
-  );
-  const record = fc.oneof(
-    fc.record(Object.fromEntries(fields.map((f) => [f, fieldValue])), { requiredKeys: [] }),
-    fc.jsonValue(),
-  ) as fc.Arbitrary<MatchRecord>;
-  const category = fc.constantFrom<Category>(1, 2, 3, 4);
   const wellFormed = /^(__|-?\d+(\.\d+)?(e[+-]\d+)?)$/;
 
   test('indicator texts are "__" or well-formed numbers', () => {
     fc.assert(
-      fc.property(record, category, (r, c) => {
+      fc.property(arbitraryRecord, arbitraryCategory, (r, c) => {
         const { potentialText, oddsText } = indicatorValues(r, c);
         expect(potentialText).toMatch(wellFormed);
         expect(oddsText).toMatch(wellFormed);

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { selectWithPlaces } from './categories';
 import type { Category } from './markets';
 import type { MatchRecord } from './match';
+import { arbitraryCategory, arbitraryRecord } from '../testing/arbitraryRecord';
 
 /** The records of the category, in day order. */
 const select = (list: readonly MatchRecord[], category: Category) =>
@@ -74,31 +75,9 @@ describe('select', () => {
 });
 
 describe('over arbitrary JSON records', () => {
-  const fields = [
-    'o05HT_potential',
-    'o15HT_potential',
-    'o05_2H_potential',
-    'o15_2H_potential',
-    'odds_1st_half_over05',
-    'odds_1st_half_under15',
-    'odds_2nd_half_over05',
-    'odds_2nd_half_over15',
-  ];
-  const fieldValue = fc.oneof(
-    fc.jsonValue(),
-    fc.double(),
-    fc.integer({ min: -10, max: 110 }),
-    fc.double({ min: 0, max: 3, noNaN: true }).map(String),
-  );
-  const record = fc.oneof(
-    fc.record(Object.fromEntries(fields.map((f) => [f, fieldValue])), { requiredKeys: [] }),
-    fc.jsonValue(),
-  ) as fc.Arbitrary<MatchRecord>;
-  const category = fc.constantFrom<Category>(1, 2, 3, 4);
-
   test('select returns a subsequence of the day and never throws', () => {
     fc.assert(
-      fc.property(fc.array(record), category, (list, c) => {
+      fc.property(fc.array(arbitraryRecord), arbitraryCategory, (list, c) => {
         const picked = select(list, c);
         let at = 0;
         for (const r of picked) {

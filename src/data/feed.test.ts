@@ -1,21 +1,17 @@
+import { fakeResponse, type FakeReply } from '../testing/response';
 import { createMatchFeed, rejectedMessage } from './feed';
 
 const key = 'test-key-not-real';
 
-type Reply = { status?: number; body?: string | Uint8Array; contentType?: string | null };
+/** A reply with a body of an empty day unless the case names another. */
+const reply = (fields: FakeReply) => fakeResponse({ body: '{"data":[]}', ...fields });
 
-function reply({ status = 200, body = '{"data":[]}', contentType = 'application/json' }: Reply) {
-  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return {
-    status,
-    headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    },
-    arrayBuffer: async () => bytes.slice().buffer,
-  } as unknown as Response;
-}
-
-function feedWith(respond: (url: string, init?: RequestInit) => Promise<Response>, zone = 'UTC') {
+// Only the case of a reply that never comes waits for the time-out; every other one is answered
+// long before it, however busy the machine.
+function feedWith(
+  respond: (url: string, init?: RequestInit) => Promise<Response>,
+  { zone = 'UTC', timeoutMs }: { zone?: string; timeoutMs?: number } = {},
+) {
   const fetch = jest.fn(respond);
   const fetchPrediction = createMatchFeed({
     baseUrl: 'https://api.example.test',
@@ -23,7 +19,7 @@ function feedWith(respond: (url: string, init?: RequestInit) => Promise<Response
     timeZone: () => zone,
     fetch: fetch as unknown as typeof globalThis.fetch,
     now: () => new Date('2024-03-09T12:00:00Z'),
-    timeoutMs: 50,
+    timeoutMs,
   });
   return { fetch, fetchPrediction };
 }
@@ -39,7 +35,7 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
 
 describe('fetchPrediction', () => {
   test('sends one GET with the Accept header to the day address', async () => {
-    const { fetch, fetchPrediction } = feedWith(async () => reply({}), 'Europe/Berlin');
+    const { fetch, fetchPrediction } = feedWith(async () => reply({}), { zone: 'Europe/Berlin' });
     await fetchPrediction('2');
     expect(fetch).toHaveBeenCalledTimes(1);
     const [url, init] = fetch.mock.calls[0]!;
@@ -98,19 +94,33 @@ describe('fetchPrediction', () => {
   });
 
   test.each([
-    ['a refused connection', () => Promise.reject(new TypeError(`fetch failed for ${key}`))],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError(`fetch failed for ${key}`)),
+      'Network request failed',
+      undefined,
+    ],
     [
       'a reply that never comes',
       (_: string, init?: RequestInit) =>
         new Promise<Response>((_resolve, reject) =>
           init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
         ),
+      'Request timed out',
+      // Nothing answers, so the outcome cannot depend on how soon the time-out comes.
+      50,
     ],
-    ['a status other than 200', async () => reply({ status: 503 })],
-    ['a body that is not JSON', async () => reply({ body: `oops ${key}` })],
-  ])('%s fails without the key in the error', async (_, respond) => {
-    const { fetchPrediction } = feedWith(respond);
+    ['a status other than 200', async () => reply({ status: 503 }), rejectedMessage, undefined],
+    [
+      'a body that is not JSON',
+      async () => reply({ body: `oops ${key}` }),
+      'Body is not JSON',
+      undefined,
+    ],
+  ])('%s fails with a fixed text, without the key', async (_, respond, message, timeoutMs) => {
+    const { fetchPrediction } = feedWith(respond, { timeoutMs });
     const error = await failureOf(fetchPrediction('1'));
+    expect(error.message).toBe(message);
     expect(`${error.message} ${error.stack ?? ''}`).not.toContain(key);
   });
 

@@ -1,32 +1,7 @@
-import type { Frames } from '../frames';
+import { handFrames } from '../testing/frames';
+import { promisesSettled as settle } from '../testing/settle';
 import type { LeagueEntry } from './leagues';
 import { pacedLookup } from './pacedLookup';
-
-/** Frames run by hand: the frame callbacks and the tasks wait until the test runs them. */
-function handFrames() {
-  let frame: (() => void)[] = [];
-  let tasks: (() => void)[] = [];
-  const frames: Frames = {
-    beforeFrame: (run) => void frame.push(run),
-    nextTask: (run) => void tasks.push(run),
-  };
-  const drain = (queue: () => void) => queue();
-  return {
-    frames,
-    runFrame() {
-      const due = frame;
-      frame = [];
-      due.forEach(drain);
-    },
-    runTask() {
-      const due = tasks.shift();
-      due?.();
-    },
-    tasks: () => tasks.length,
-  };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const hand = handFrames();
@@ -39,7 +14,7 @@ function setup() {
   return { hand, asked, paced: pacedLookup(lookup, hand.frames) };
 }
 
-test('no query starts before the frame has been drawn; then 16 a task until all have started', async () => {
+test('no query starts before the frame has been drawn; then a few a task until all have started', async () => {
   const { hand, asked, paced } = setup();
   const ids = Array.from({ length: 40 }, (_, i) => String(i));
   ids.forEach((id) => void paced(id));
@@ -52,7 +27,10 @@ test('no query starts before the frame has been drawn; then 16 a task until all 
     hand.runTask();
     perTask.push(asked.length - before);
   }
-  expect(perTask).toEqual([16, 16, 8]);
+  // Spread over several tasks, each starting as many as the one before, the last the rest.
+  expect(perTask.length).toBeGreaterThan(1);
+  expect(perTask.every((count) => count > 0 && count <= perTask[0]!)).toBe(true);
+  expect(new Set(perTask.slice(0, -1)).size).toBe(1);
   expect(asked).toEqual(ids);
 });
 

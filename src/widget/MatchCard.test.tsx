@@ -5,33 +5,13 @@ import { kickOffClock } from '../data/cardTexts';
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
+import { matchRecord } from '../testing/matchRecord';
+import { settle } from '../testing/settle';
 import { MatchCard } from './MatchCard';
-
-// Jest turns every asset into the same number; distinct stand-ins show which flag was drawn.
-jest.mock('../../assets/flags/de.svg', () => 'de-flag');
-jest.mock('../../assets/flags/eu.svg', () => 'eu-flag');
 
 const hidden = { includeHiddenElements: true };
 
-const match: MatchRecord = {
-  date_unix: 1700000000,
-  competition_id: 1625,
-  status: 'incomplete',
-  home_name: 'Bayern München',
-  away_name: 'Borussia Dortmund',
-  ht_goals_team_a: 2,
-  ht_goals_team_b: 1,
-  goals_2hg_team_a: 1,
-  goals_2hg_team_b: 0,
-  o05HT_potential: 53,
-  odds_1st_half_over05: 1.38,
-  o15HT_potential: 47,
-  odds_1st_half_under15: 1.3,
-  o05_2H_potential: 61,
-  odds_2nd_half_over05: 2,
-  o15_2H_potential: 52,
-  odds_2nd_half_over15: 0,
-};
+const match = matchRecord();
 const finished = { ...match, status: 'complete' };
 
 const bundesliga: LeagueEntry = { name: 'Bundesliga', flag: 'DE' };
@@ -51,7 +31,7 @@ async function renderCard(
       lookupLeague={lookup}
     />,
   );
-  await act(async () => {});
+  await settle();
   return screen.getByTestId('match-card');
 }
 
@@ -215,9 +195,9 @@ describe('MatchCard', () => {
         <MatchCard record={record} category={1} clock={kickOffClock('UTC')} lookupLeague={lookup} />
       );
       render(card(match));
-      await act(async () => {});
+      await settle();
       screen.rerender(card({ ...match, competition_id: 88 }));
-      await act(async () => {});
+      await settle();
       await act(async () => answers.get('88')?.({ name: 'Premier League', flag: 'GB' }));
       await act(async () => answers.get('1625')?.(bundesliga));
       expect(screen.getByText('Premier League', hidden)).toBeOnTheScreen();

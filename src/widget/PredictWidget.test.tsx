@@ -4,6 +4,7 @@ import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { pending, type Pending } from '../data/pending';
+import { settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
 
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
@@ -31,7 +32,7 @@ function controlled() {
 /** Renders, then lets already settled lists and lookups reach the screen. */
 async function renderSettled(element: React.ReactElement) {
   render(element);
-  await act(async () => {});
+  await settle();
 }
 
 describe('PredictWidget', () => {
@@ -103,7 +104,7 @@ describe('PredictWidget', () => {
     expect(lookup.mock.calls).toEqual([['1625'], ['88']]);
 
     screen.rerender(widget(dayList, 1, lookup));
-    await act(async () => {});
+    await settle();
     expect(lookup).toHaveBeenCalledTimes(2);
 
     const rows = () =>
@@ -114,7 +115,7 @@ describe('PredictWidget', () => {
     // The cards of records in both markets stay, but their rows wait for their own new answers.
     screen.rerender(widget(dayList, 2, lookup));
     expect(rows()).toEqual([false, false]);
-    await act(async () => {});
+    await settle();
     expect(lookup.mock.calls).toEqual([['1625'], ['88'], ['1625'], ['88']]);
     expect(rows()).toEqual([true, true]);
   });

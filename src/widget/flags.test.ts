@@ -1,9 +1,5 @@
 import { flagImage } from './flags';
 
-jest.mock('../../assets/flags/de.svg', () => 'de-flag');
-jest.mock('../../assets/flags/gb.svg', () => 'gb-flag');
-jest.mock('../../assets/flags/eu.svg', () => 'eu-flag');
-
 test.each([
   ['DE', 'de-flag'],
   ['de', 'de-flag'],

@@ -9,7 +9,7 @@ import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
 import { feedPath } from '../../src/data/requestAddress';
 import { freePort } from '../rig/freePort';
-import { openPhonePage } from '../rig/browser';
+import { openApp as openAppPage, tabOf, type TabList } from '../rig/browser';
 import { emulatorAvailable, rigProjectId, seededEmulatorOrDeadPort } from '../rig/rig';
 import { Stops } from '../rig/stops';
 import { startSampleService, type SampleService } from '../sample-service/server';
@@ -93,23 +93,26 @@ type Session = {
 
 /** Loads the app in a fresh phone-sized context and waits for the three lists to be drawn. */
 async function openApp(browser: Browser, url: string, service: SampleService): Promise<Session> {
-  const { context, page } = await openPhonePage(browser, { hasTouch: false, isMobile: false });
-  page.on('close', () => void context.close().catch(() => undefined));
-  await page.addInitScript({ content: probeScript });
-  const queries = watchLeagueQueries(page);
+  let queries!: ReturnType<typeof watchLeagueQueries>;
   const bodies: { date: string; data: DayList }[] = [];
-  page.on('response', (response) => {
-    const address = new URL(response.url());
-    if (address.pathname !== feedPath) return;
-    void response
-      .json()
-      .then((body: { data: DayList }) =>
-        bodies.push({ date: address.searchParams.get('date') ?? '', data: body.data }),
-      )
-      .catch(() => undefined);
+  const { page, feed } = await openAppPage(browser, url, service, {
+    context: { hasTouch: false, isMobile: false },
+    prepare: async (page, context) => {
+      page.on('close', () => void context.close().catch(() => undefined));
+      await page.addInitScript({ content: probeScript });
+      queries = watchLeagueQueries(page);
+      page.on('response', (response) => {
+        const address = new URL(response.url());
+        if (address.pathname !== feedPath) return;
+        void response
+          .json()
+          .then((body: { data: DayList }) =>
+            bodies.push({ date: address.searchParams.get('date') ?? '', data: body.data }),
+          )
+          .catch(() => undefined);
+      });
+    },
   });
-  const before = service.requests().length;
-  await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window.__bench.listsFrameAt ?? 0) > 0, undefined, {
     timeout: 60_000,
     polling: 50,
@@ -124,10 +127,7 @@ async function openApp(browser: Browser, url: string, service: SampleService): P
     titleFrameAt: window.__bench.titleFrameAt ?? NaN,
     listsFrameAt: window.__bench.listsFrameAt ?? NaN,
   }));
-  const feedRequests = service
-    .requests()
-    .slice(before)
-    .filter((request) => request.method === 'GET' && request.path === feedPath).length;
+  const feedRequests = feed().filter((request) => request.method === 'GET').length;
   bodies.sort((a, b) => dateOrder(a.date) - dateOrder(b.date));
   return { page, days: bodies.map((body) => body.data), timing, feedRequests, queries };
 }
@@ -183,12 +183,9 @@ type SwitchRun = {
 const eventFloorMs = 16;
 
 /** The centre of an element, for a tap sent as raw input that waits for nothing on the page. */
-async function centreOf(page: Page, role: 'tab', name: string, list: string) {
-  const box = await page
-    .getByRole('tablist', { name: list })
-    .getByRole(role, { name, exact: true })
-    .boundingBox();
-  if (!box) throw new Error(`No ${name} ${role} on the page`);
+async function centreOf(page: Page, list: TabList, name: string) {
+  const box = await tabOf(page, list, name).boundingBox();
+  if (!box) throw new Error(`No ${name} tab on the page`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -229,12 +226,12 @@ async function runSwitches(
     leagueQueries: 0,
     queriesSettled: true,
   };
-  const dayTab = await centreOf(page, 'tab', 'Yesterday', 'Days');
+  const dayTab = await centreOf(page, 'Days', 'Yesterday');
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < count; i++) {
     const category = switchPair[i % 2] as Category;
     const target = targetOf(days, category);
-    const barItem = await centreOf(page, 'tab', marketOf(category).label, 'Markets');
+    const barItem = await centreOf(page, 'Markets', marketOf(category).label);
     await page.evaluate((next) => window.__bench.armSwitch(next), target);
     if (busyTap) {
       // Raw input, not waited for: each event keeps the time it was sent, so a tap that lands

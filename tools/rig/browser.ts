@@ -1,4 +1,13 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
+
+import { feedPath } from '../../src/data/requestAddress';
+import type { ReceivedRequest } from '../sample-service/server';
 
 /** The phone every browser test and the bench draw the app on. */
 export const phone = { width: 412, height: 915 };
@@ -16,4 +25,66 @@ export async function openPhonePage(
     ...options,
   });
   return { context, page: await context.newPage() };
+}
+
+export type OpenedApp = {
+  context: BrowserContext;
+  page: Page;
+  /** The feed requests the service has had from this page so far. */
+  feed: () => ReceivedRequest[];
+};
+
+/**
+ * Opens the app at `url` in a fresh phone page and waits for the page's load event. `prepare`
+ * runs on the page before it loads (listeners, init scripts, emulated insets).
+ */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  service: { requests(): ReceivedRequest[] },
+  {
+    context: contextOptions,
+    prepare,
+  }: {
+    context?: BrowserContextOptions;
+    prepare?: (page: Page, context: BrowserContext) => Promise<void> | void;
+  } = {},
+): Promise<OpenedApp> {
+  const { context, page } = await openPhonePage(browser, contextOptions);
+  await prepare?.(page, context);
+  const before = service.requests().length;
+  const feed = () =>
+    service
+      .requests()
+      .slice(before)
+      .filter((request) => request.path === feedPath);
+  await page.goto(url, { waitUntil: 'load' });
+  return { context, page, feed };
+}
+
+/** The app's two tab lists: the market bar and the day strip. */
+export type TabList = 'Markets' | 'Days';
+
+/** One tab of the market bar or the day strip, by its exact name. */
+export function tabOf(page: Page, list: TabList, name: string): Locator {
+  return page.getByRole('tablist', { name: list }).getByRole('tab', { name, exact: true });
+}
+
+/** The page of a day: 0 yesterday, 1 today, 2 tomorrow. */
+export function dayPage(page: Page, index: number): Locator {
+  return page.getByTestId(`day-page-${index}`);
+}
+
+/** The number a count badge text ("12 Matches") says. */
+export function badgeCount(text: string): number {
+  const match = /^(\d+) Matches$/.exec(text.trim());
+  if (!match) throw new Error(`Unexpected count badge: ${text}`);
+  return Number(match[1]);
+}
+
+/** The number on a day page's count badge, once the day's list has come. */
+export async function shownCount(day: Locator): Promise<number> {
+  const badge = day.getByTestId('match-count');
+  await badge.waitFor({ state: 'attached' });
+  return badgeCount(await badge.innerText());
 }
