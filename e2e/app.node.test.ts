@@ -16,8 +16,9 @@ import { waitUntil } from '../tools/rig/waitUntil';
 jest.setTimeout(60_000);
 
 const apiKey = 'test-key';
-// Long enough that the three requests are surely all in flight before the first answer.
-const latencyMs = 1500;
+// The first three day requests are answered only once all three have come: an app that waited
+// for one answer before sending the next would get none.
+const answersAfter = 3;
 const marketLabels = markets.map((market) => market.label);
 type Size = { width: number; height: number };
 type Insets = { top: number; bottom: number; left: number; right: number };
@@ -28,7 +29,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    rig = await startRig({ apiKey, service: { latencyMs }, withEmulator: true });
+    rig = await startRig({ apiKey, service: { answersAfter }, withEmulator: true });
     browser = await launchChromium();
   }, 180_000);
   afterAll(async () => {

@@ -22,7 +22,13 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-function feed(timeoutMs = 2_000, base = baseUrl) {
+// Far above any answer's delay on a busy machine; only a case about the time-out itself sets a
+// short one, and there the server never answers.
+const answerMs = 15_000;
+const neverMs = 300;
+const timedOut = 'Request timed out';
+
+function feed(timeoutMs = answerMs, base = baseUrl) {
   return createMatchFeed({ baseUrl: base, apiKey: key, timeZone: () => 'Europe/Oslo', timeoutMs });
 }
 
@@ -55,18 +61,19 @@ describe('service faults fail the day with a message that holds no key', () => {
     ['"data" null', json(200, '{"data":null}'), '"data" is not an array'],
     ['"data" an object', json(200, '{"data":{"a":1}}'), '"data" is not an array'],
     ['"data" a string', json(200, '{"data":"[]"}'), '"data" is not an array'],
-    ['a reply that never comes', () => undefined, 'Request timed out'],
+    ['a reply that never comes', () => undefined, timedOut],
     [
       'headers, then a body that never ends',
       (res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"data":[');
       },
-      'Request timed out',
+      timedOut,
     ],
   ])('%s', async (_, reply, message) => {
     handler = reply;
-    const error = (await feed(300)('1').catch((e: unknown) => e)) as Error;
+    const timeoutMs = message === timedOut ? neverMs : answerMs;
+    const error = (await feed(timeoutMs)('1').catch((e: unknown) => e)) as Error;
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(message);
     expect(String(error.stack)).not.toContain(key);
@@ -77,7 +84,7 @@ describe('service faults fail the day with a message that holds no key', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(feed(2_000, `http://127.0.0.1:${port}`)('0')).rejects.toThrow(
+    await expect(feed(answerMs, `http://127.0.0.1:${port}`)('0')).rejects.toThrow(
       'Network request failed',
     );
   });
@@ -129,6 +136,6 @@ describe('large and odd bodies that still make a day', () => {
     ],
   ])('%s', async (_, reply, check) => {
     handler = reply;
-    check(await feed(10_000)('2'));
+    check(await feed()('2'));
   });
 });

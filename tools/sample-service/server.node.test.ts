@@ -239,3 +239,19 @@ describe('faults', () => {
     ).rejects.toThrow();
   });
 });
+
+test('answersAfter answers no day until that many days were asked, then each as usual', async () => {
+  const held = await startSampleService({ apiKey, now: () => noon, answersAfter: 2 });
+  try {
+    const first = day(held);
+    while (held.requests().length < 1) await new Promise((resolve) => setImmediate(resolve));
+    // A whole exchange with the service, long after an answer without the hold would have gone.
+    expect((await fetch(`${held.url}/elsewhere`)).status).toBe(404);
+    expect(held.requests()[0]?.answeredAt).toBeUndefined();
+    await Promise.all([first, day(held, '2024-3-10')]);
+    await day(held, '2024-3-11');
+    expect(held.requests().every((request) => request.answeredAt !== undefined)).toBe(true);
+  } finally {
+    await held.stop();
+  }
+});

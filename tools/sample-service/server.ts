@@ -34,6 +34,11 @@ export type SampleServiceOptions = {
   now?: () => number;
   recordsPerDay?: number;
   faults?: Record<FaultTarget, Fault>;
+  /**
+   * No day is answered before this many day requests have come in; from then on each is answered
+   * as usual. A client that waits for one answer before its next request gets none.
+   */
+  answersAfter?: number;
 };
 
 export type ReceivedRequest = {
@@ -146,6 +151,11 @@ export async function startSampleService(options: SampleServiceOptions): Promise
   const now = options.now ?? Date.now;
   let faults = new Map(Object.entries(options.faults ?? {}));
   const received: ReceivedRequest[] = [];
+  const answersAfter = options.answersAfter ?? 0;
+  let daysAsked = 0;
+  let enoughAsked = () => {};
+  const answersMayGo =
+    answersAfter > 0 ? new Promise<void>((resolve) => (enoughAsked = resolve)) : Promise.resolve();
 
   /** The day asked for, or undefined once an error has been sent. */
   const dayAsked = (req: IncomingMessage, res: ServerResponse, url: URL): DayAnswer | undefined => {
@@ -179,8 +189,11 @@ export async function startSampleService(options: SampleServiceOptions): Promise
       entry.answeredAt = now();
     });
     const day = dayAsked(req, res, url);
-    if (!day || day.fault.neverAnswer) return;
-    void delay(day.fault.latencyMs ?? options.latencyMs ?? 0).then(() => {
+    if (!day) return;
+    if (++daysAsked >= answersAfter) enoughAsked();
+    if (day.fault.neverAnswer) return;
+    const latency = delay(day.fault.latencyMs ?? options.latencyMs ?? 0);
+    void Promise.all([answersMayGo, latency]).then(() => {
       if (!res.destroyed) sendDay(res, day, options, now());
     });
   });
