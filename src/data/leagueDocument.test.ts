@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { competitionIdOf } from './cardTexts';
 import {
   leagueDocumentProblems,
   leagueEntryOf,
@@ -83,7 +84,7 @@ describe('a league document the seed writes', () => {
     expect(leagueDocumentProblems({ id: 7, name: null, flag: 'EUR' })).toHaveLength(3);
   });
 
-  test('is read by the app exactly as written: found by its id, its name, its flag upper-cased', () => {
+  test('is read by the app exactly as written: found by a record naming its id, its name, its flag upper-cased', () => {
     const letters = fc.constantFrom(...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ');
     const document = fc.record({
       id: fc.stringMatching(/^\d{1,12}$/),
@@ -93,7 +94,12 @@ describe('a league document the seed writes', () => {
     fc.assert(
       fc.property(document, (doc) => {
         expect(leagueDocumentProblems(doc)).toEqual([]);
-        expect(namesCompetition(doc.id, doc.id)).toBe(true);
+        // A record names its league by the id as text, or by its number where that reads back the same.
+        const asText = competitionIdOf({ competition_id: doc.id });
+        expect(asText !== undefined && namesCompetition(doc.id, asText)).toBe(true);
+        const asNumber = competitionIdOf({ competition_id: Number(doc.id) });
+        if (!/^0./.test(doc.id))
+          expect(asNumber !== undefined && namesCompetition(doc.id, asNumber)).toBe(true);
         expect(leagueEntryOf(doc.name, doc.flag)).toEqual({
           name: doc.name,
           flag: doc.flag.toUpperCase(),
