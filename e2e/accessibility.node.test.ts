@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { markets } from '../src/data/markets';
 import { colors } from '../src/theme';
-import { openPhonePage, phone } from '../tools/rig/browser';
+import { dayPage, openApp, phone, shownCount, tabOf } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { startRig, type Rig } from '../tools/rig/rig';
@@ -55,10 +55,10 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     await rig?.stop();
   });
 
-  const open = (viewport = phone) => openPhonePage(browser, { viewport });
+  const open = (viewport = phone, prepare?: (page: Page) => Promise<unknown>) =>
+    openApp(browser, rig.web.url, rig.service, { context: { viewport }, prepare });
 
-  const dayTab = (page: Page, name: string) =>
-    page.getByRole('tablist', { name: 'Days' }).getByRole('tab', { name, exact: true });
+  const dayTab = (page: Page, name: string) => tabOf(page, 'Days', name);
   const selectedDay = (page: Page) =>
     page
       .getByRole('tablist', { name: 'Days' })
@@ -67,10 +67,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
 
   async function loaded(page: Page) {
     for (const index of [0, 1, 2])
-      await page
-        .getByTestId(`day-page-${index}`)
-        .getByTestId('match-count')
-        .waitFor({ state: 'attached' });
+      await dayPage(page, index).getByTestId('match-count').waitFor({ state: 'attached' });
   }
 
   describe('while the days load, and once they are in', () => {
@@ -79,13 +76,13 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     let answer: () => void;
 
     beforeAll(async () => {
-      ({ page, context } = await open());
       const held = new Promise<void>((resolve) => (answer = resolve));
-      await page.route(feedRequests, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(rig.web.url, { waitUntil: 'load' });
+      ({ page, context } = await open(phone, (page) =>
+        page.route(feedRequests, async (route) => {
+          await held;
+          await route.continue();
+        }),
+      ));
       await page.getByRole('tablist', { name: 'Days' }).waitFor();
     }, 60_000);
     afterAll(() => context?.close());
@@ -121,13 +118,10 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         Math.abs((second?.x ?? NaN) - ((first?.x ?? NaN) + (first?.width ?? NaN))),
       ).toBeLessThan(0.5);
       // Only the day in view is in the tree: its badge and its cards, once all are drawn.
-      const shownCount = (
-        await page.getByTestId('day-page-0').getByTestId('match-count').innerText()
-      ).trim();
-      const cards = Number(/^\d+/.exec(shownCount)?.[0]);
+      const cards = await shownCount(dayPage(page, 0));
       await waitUntil(
         'the cards of the day in view',
-        () => page.getByTestId('day-page-0').getByTestId('match-card').count(),
+        () => dayPage(page, 0).getByTestId('match-card').count(),
         (drawn) => drawn === cards,
       );
       expect(await page.getByRole('main').ariaSnapshot()).toContain(shownCount);
@@ -153,7 +147,6 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
 
     beforeAll(async () => {
       ({ page, context } = await open());
-      await page.goto(rig.web.url, { waitUntil: 'load' });
       await loaded(page);
     }, 60_000);
     afterAll(() => context?.close());
@@ -252,7 +245,6 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
 
     beforeAll(async () => {
       ({ page, context } = await open({ width, height: 640 }));
-      await page.goto(rig.web.url, { waitUntil: 'load' });
       await loaded(page);
     }, 60_000);
     afterAll(() => context?.close());
@@ -268,7 +260,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       const index = days.indexOf(day);
       await waitUntil(
         `day page ${index} in view`,
-        async () => (await page.getByTestId(`day-page-${index}`).boundingBox())?.x ?? NaN,
+        async () => (await dayPage(page, index).boundingBox())?.x ?? NaN,
         (x) => Math.abs(x) < 0.5,
       );
     }
@@ -370,7 +362,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         await widen(0);
       }
       if (width === 320 && process.env.SAVE_SCREENSHOT === '1') {
-        const rows = page.getByTestId('day-page-0').getByTestId('league-row');
+        const rows = dayPage(page, 0).getByTestId('league-row');
         await waitUntil(
           'the league rows in view to be filled',
           async () => (await rows.allInnerTexts()).slice(0, 4),

@@ -47,7 +47,7 @@ export async function openApp(
     prepare,
   }: {
     context?: BrowserContextOptions;
-    prepare?: (page: Page, context: BrowserContext) => Promise<void> | void;
+    prepare?: (page: Page, context: BrowserContext) => Promise<unknown> | void;
   } = {},
 ): Promise<OpenedApp> {
   const { context, page } = await openPhonePage(browser, contextOptions);
