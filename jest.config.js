@@ -7,6 +7,9 @@ const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
 module.exports = {
   // A cold run transforms react-native and firebase on first use: a first render can take seconds.
   testTimeout: 20_000,
+  // Half the cores: the browser tests' builds, emulators and Chromium need the other half, and a
+  // worker per core on top of them starves every test on a busy machine.
+  maxWorkers: '50%',
   reporters: ['default', '<rootDir>/tools/jest/test-summary-reporter.js'],
   projects: [
     {

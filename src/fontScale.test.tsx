@@ -1,10 +1,13 @@
-import { screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
+import { pending } from './data/pending';
 import { matchRecord } from './testing/matchRecord';
 import { renderNavPage } from './testing/renderNavPage';
+import { settle } from './testing/settle';
+import { PredictWidget } from './widget/PredictWidget';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -27,10 +30,25 @@ const texts = (root: ReactTestInstance) =>
 // The widest potential and odds texts.
 const record = matchRecord({ o05HT_potential: 100, odds_1st_half_over05: 4.75 });
 
+const lookupLeague = async () => ({ name: 'Bundesliga', flag: 'DE' });
+
+/** The day's list with its one card: what the card and badge cases draw. */
+async function renderDay() {
+  render(
+    <PredictWidget
+      dayList={pending(Promise.resolve([record]))}
+      category={1}
+      lookupLeague={lookupLeague}
+    />,
+  );
+  await settle();
+}
+
+/** The whole screen, for the bars. */
 function renderApp() {
   return renderNavPage({
     fetchPrediction: (code: DayCode) => Promise.resolve<DayList>(code === '0' ? [record] : []),
-    lookupLeague: async () => ({ name: 'Bundesliga', flag: 'DE' }),
+    lookupLeague,
   });
 }
 
@@ -38,7 +56,7 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
   const size = (node: ReactTestInstance) => drawnSize(node, fontScale);
 
   test('the card rows and the odds box still fit their fixed heights', async () => {
-    await renderApp();
+    await renderDay();
     const card = screen.getByTestId('match-card');
     const league = within(card).getByText('Bundesliga', hidden);
     const [home, away] = ['Bayern München', 'Borussia Dortmund'].map((name) =>
@@ -72,7 +90,7 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
   });
 
   test('text outside a fixed box grows with the setting', async () => {
-    await renderApp();
+    await renderDay();
     const badge = within(screen.getByTestId('match-count')).getByText('1 Matches');
     expect(size(badge)).toBeCloseTo(14 * fontScale);
   });

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { availableParallelism } from 'node:os';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { settingNames, type SettingName } from '../../src/settingNames';
@@ -38,6 +39,9 @@ export function exportApp(
   for (const name of settingNames) env[name] = settings[name] ?? '';
 
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  // Tests build several apps side by side, beside other tests: one bundler worker per core each
+  // would ask for several times the machine.
+  args.push('--max-workers', String(Math.max(2, Math.floor(availableParallelism() / 4))));
   return new Promise((done, fail) => {
     const child = spawn('npx', args, { cwd: appRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const output = outputTail(child, 6000);
