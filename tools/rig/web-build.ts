@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { settingNames, type SettingName } from '../../src/settingNames';
+import { isFile } from './commandPath';
 import { listenOnLoopback, type Listening } from './loopback';
 import { outputTail } from './outputTail';
 
@@ -89,11 +90,7 @@ function fileIn(root: string, urlPath: string): string | undefined {
   const path = resolve(root, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
   const inside = relative(root, path);
   if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return undefined;
-  try {
-    return statSync(path).isFile() ? path : undefined;
-  } catch {
-    return undefined;
-  }
+  return isFile(path) ? path : undefined;
 }
 
 /** Serves an export on 127.0.0.1; any path that is not a file gets index.html, as an SPA host does. */
