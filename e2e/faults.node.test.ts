@@ -13,7 +13,7 @@ import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
 import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/rig/web-build';
-import { dayPage, openApp, shownCount, tabOf } from '../tools/rig/browser';
+import { dayPage, openApp, selectTab, shownCount } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { waitUntil } from '../tools/rig/waitUntil';
@@ -632,20 +632,8 @@ function stoppedServices(rig: FaultRig) {
       await settle(page);
       for (const index of dayIndices) await expectOnlyLoading(page, index);
       expect(await page.getByTestId('app-title').innerText()).toMatch(/Tovani\s*Brek/);
-      const market = tabOf(page, 'Markets', '2H Over 1.5');
-      await market.tap();
-      await waitUntil(
-        'the market selected',
-        () => market.getAttribute('aria-selected'),
-        (v) => v === 'true',
-      );
-      const day = tabOf(page, 'Days', 'Tomorrow');
-      await day.tap();
-      await waitUntil(
-        'the day selected',
-        () => day.getAttribute('aria-selected'),
-        (v) => v === 'true',
-      );
+      await selectTab(page, 'Markets', '2H Over 1.5');
+      await selectTab(page, 'Days', 'Tomorrow');
       await expectOnlyLoading(page, 2);
       expect(pageErrors).toEqual([]);
     } finally {

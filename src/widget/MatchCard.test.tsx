@@ -13,6 +13,8 @@ const hidden = { includeHiddenElements: true };
 
 const match = matchRecord();
 const finished = { ...match, status: 'complete' };
+/** What the card shows of `match` in category 1, below its league row. */
+const matchTexts = ['22:13', 'Bayern München', 'Borussia Dortmund', '?', '?', '53%', 'Odd', '1.38'];
 
 const bundesliga: LeagueEntry = { name: 'Bundesliga', flag: 'DE' };
 
@@ -50,17 +52,7 @@ describe('MatchCard', () => {
     );
     expect(card.props.accessible).toBe(true);
     expect(screen.queryByText('Bayern München')).toBeNull();
-    expect(texts(card)).toEqual([
-      'Bundesliga',
-      '22:13',
-      'Bayern München',
-      'Borussia Dortmund',
-      '?',
-      '?',
-      '53%',
-      'Odd',
-      '1.38',
-    ]);
+    expect(texts(card)).toEqual(['Bundesliga', ...matchTexts]);
   });
 
   test.each<[string, number, string]>([
@@ -175,16 +167,7 @@ describe('MatchCard', () => {
       expect(row.children).toHaveLength(0);
       await act(async () => fail(new Error('permission-denied')));
       expect(screen.getByTestId('league-row', hidden).children).toHaveLength(0);
-      expect(texts(card)).toEqual([
-        '22:13',
-        'Bayern München',
-        'Borussia Dortmund',
-        '?',
-        '?',
-        '53%',
-        'Odd',
-        '1.38',
-      ]);
+      expect(texts(card)).toEqual(matchTexts);
       expect(card.props['aria-label']).toMatch(/^Bayern München against Borussia Dortmund\./);
     });
 

@@ -8,6 +8,7 @@ import type {
 
 import { feedPath } from '../../src/data/requestAddress';
 import type { ReceivedRequest } from '../sample-service/server';
+import { waitUntil } from './waitUntil';
 
 /** The phone every browser test and the bench draw the app on. */
 export const phone = { width: 412, height: 915 };
@@ -68,6 +69,18 @@ export type TabList = 'Markets' | 'Days';
 /** One tab of the market bar or the day strip, by its exact name. */
 export function tabOf(page: Page, list: TabList, name: string): Locator {
   return page.getByRole('tablist', { name: list }).getByRole('tab', { name, exact: true });
+}
+
+/** Taps a tab of the market bar or the day strip and waits until it is selected. */
+export async function selectTab(page: Page, list: TabList, name: string): Promise<Locator> {
+  const tab = tabOf(page, list, name);
+  await tab.tap();
+  await waitUntil(
+    `"${name}" selected`,
+    () => tab.getAttribute('aria-selected'),
+    (selected) => selected === 'true',
+  );
+  return tab;
 }
 
 /** The page of a day: 0 yesterday, 1 today, 2 tomorrow. */
