@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { markets } from '../src/data/markets';
 import { colors } from '../src/theme';
-import { dayPage, openApp, phone, shownCount, tabOf } from '../tools/rig/browser';
+import { badgeText, dayPage, openApp, phone, shownCount, tabOf } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { startRig, type Rig } from '../tools/rig/rig';
@@ -124,7 +124,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         () => dayPage(page, 0).getByTestId('match-card').count(),
         (drawn) => drawn === cards,
       );
-      expect(await page.getByRole('main').ariaSnapshot()).toContain(shownCount);
+      expect(await page.getByRole('main').ariaSnapshot()).toContain(badgeText(cards));
       expect(await page.getByRole('group').count()).toBe(cards);
       // A label only where a role carries it.
       const unroled = await page.evaluate(() =>

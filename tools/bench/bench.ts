@@ -9,7 +9,7 @@ import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
 import { feedPath } from '../../src/data/requestAddress';
 import { freePort } from '../rig/freePort';
-import { openApp as openAppPage, tabOf, type TabList } from '../rig/browser';
+import { badgeText, openApp as openAppPage, tabOf, type TabList } from '../rig/browser';
 import { emulatorAvailable, rigProjectId, seededEmulatorOrDeadPort } from '../rig/rig';
 import { Stops } from '../rig/stops';
 import { startSampleService, type SampleService } from '../sample-service/server';
@@ -136,7 +136,7 @@ function targetOf(days: DayList[], category: Category): SwitchTarget {
   return {
     pages: days.map((day, i) => {
       const count = selectWithPlaces(day, category).length;
-      return { testId: `day-page-${i}`, badge: `${count} Matches`, cards: count };
+      return { testId: `day-page-${i}`, badge: badgeText(count), cards: count };
     }),
   };
 }

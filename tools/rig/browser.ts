@@ -88,6 +88,9 @@ export function dayPage(page: Page, index: number): Locator {
   return page.getByTestId(`day-page-${index}`);
 }
 
+/** The count badge's text for a number of matches. */
+export const badgeText = (count: number) => `${count} Matches`;
+
 /** The number a count badge text ("12 Matches") says. */
 export function badgeCount(text: string): number {
   const match = /^(\d+) Matches$/.exec(text.trim());
