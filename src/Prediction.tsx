@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,6 +11,7 @@ import {
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import type { DayCode } from './data/dayDate';
+import type { LookupPage } from './data/leagues';
 import type { Category } from './data/markets';
 import type { DayList } from './data/match';
 import type { Pending } from './data/pending';
@@ -63,6 +64,44 @@ function useMarketOutOfSight(category: Category, frames: Frames = screenFrames):
   return outOfSight;
 }
 
+/**
+ * Each day page as its cards' lookups know it; a page is in view while its tab is selected. Read
+ * when a lookup's turn comes, so it follows the selection without drawing anything again.
+ */
+function useLookupPages(shown: DayCode | undefined): Record<DayCode, LookupPage> {
+  const inView = useRef(shown);
+  useEffect(() => {
+    inView.current = shown;
+  }, [shown]);
+  return useMemo(() => {
+    const pageOf = (key: DayCode): LookupPage => ({ inView: () => inView.current === key });
+    return { '0': pageOf('0'), '1': pageOf('1'), '2': pageOf('2') };
+  }, []);
+}
+
+type DayPageProps = {
+  day: DayCode;
+  category: Category;
+  services: AppServices;
+  page: LookupPage;
+  /** Out of sight: the page leaves the reading order. */
+  hidden: boolean;
+};
+
+/** One swipeable page; its list is drawn again only when its own market changes. */
+const DayPage = memo(function DayPage({ day, category, services, page, hidden }: DayPageProps) {
+  return (
+    <View style={styles.page} testID={`day-page-${day}`} {...outOfReadingOrder(hidden)}>
+      <PredictWidget
+        dayList={dayListFor(services.days, day)}
+        category={category}
+        lookupLeague={services.lookupLeague}
+        page={page}
+      />
+    </View>
+  );
+});
+
 type Props = { category: Category; services: AppServices };
 
 /** The day tabs page: a strip of three day tabs over three swipeable match lists. */
@@ -71,22 +110,19 @@ export function Prediction({ category, services }: Props) {
   const window = useWindowDimensions();
   const outOfSight = useMarketOutOfSight(category);
   const shown = dayTabs[_tabController.index]?.key;
+  const pages = useLookupPages(shown);
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
-      <View
-        style={styles.page}
-        testID={`day-page-${route.key}`}
-        {...outOfReadingOrder(route.key !== shown)}
-      >
-        <PredictWidget
-          dayList={dayListFor(services.days, route.key)}
-          category={route.key === shown ? category : outOfSight}
-          lookupLeague={services.lookupLeague}
-        />
-      </View>
+      <DayPage
+        day={route.key}
+        category={route.key === shown ? category : outOfSight}
+        services={services}
+        page={pages[route.key]}
+        hidden={route.key !== shown}
+      />
     ),
-    [services, category, outOfSight, shown],
+    [services, category, outOfSight, shown, pages],
   );
 
   return (

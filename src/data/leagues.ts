@@ -12,7 +12,14 @@ import { withoutSecrets } from './secretText';
 
 export type { LeagueEntry } from './leagueDocument';
 
-export type LookupLeague = (competitionId: string) => Promise<LeagueEntry>;
+/** A page of cards whose lookups go together; the one in view is served first. */
+export type LookupPage = { inView(): boolean };
+
+/** Where a lookup's card stands: its page, its place there, and whether any card still reads it. */
+export type LookupTurn = { page?: LookupPage; place?: number; wanted(): boolean };
+
+/** A league's entry by its competition id's text; the turn, where given, orders waiting lookups. */
+export type LookupLeague = (competitionId: string, turn?: LookupTurn) => Promise<LeagueEntry>;
 
 /** The promise's outcome, or a failure once `ms` have passed without one. */
 function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {

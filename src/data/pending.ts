@@ -10,7 +10,7 @@ export type Pending<T> = {
   subscribe(listener: () => void): () => void;
 };
 
-function pendingOf<T>(start: () => Promise<T>, startNow: boolean): Pending<T> {
+function pendingOf<T>(start: (wanted: () => boolean) => Promise<T>, startNow: boolean): Pending<T> {
   let state: PendingState<T> = { status: 'pending' };
   let started = false;
   const listeners = new Set<() => void>();
@@ -21,7 +21,7 @@ function pendingOf<T>(start: () => Promise<T>, startNow: boolean): Pending<T> {
   const run = () => {
     if (started) return;
     started = true;
-    new Promise<T>((resolve) => resolve(start())).then(
+    new Promise<T>((resolve) => resolve(start(() => listeners.size > 0))).then(
       (value) => settle({ status: 'done', value }),
       (error: unknown) => settle({ status: 'failed', error }),
     );
@@ -44,9 +44,10 @@ export function pending<T>(promise: Promise<T>): Pending<T> {
 
 /**
  * A result whose work starts when its first reader subscribes, that is once a screen showing it
- * is on screen: drawing alone, or a draw React throws away, starts nothing.
+ * is on screen: drawing alone, or a draw React throws away, starts nothing. The work is told
+ * whether anyone still reads it, so work that waits its turn can be left undone.
  */
-export function pendingOnRead<T>(start: () => Promise<T>): Pending<T> {
+export function pendingOnRead<T>(start: (wanted: () => boolean) => Promise<T>): Pending<T> {
   return pendingOf(start, false);
 }
 

@@ -37,10 +37,11 @@ async function renderCard(
   return screen.getByTestId('match-card');
 }
 
+/** The card's lines of text, in order; a text of two lines gives both. */
 function texts(card: ReturnType<typeof screen.getByTestId>) {
   return within(card)
     .getAllByText(/./, hidden)
-    .map((node) => node.props.children);
+    .flatMap((node) => String(node.props.children).split('\n'));
 }
 
 describe('MatchCard', () => {
@@ -154,7 +155,7 @@ describe('MatchCard', () => {
         { record: { ...match, competition_id: competitionId }, category: 1 },
         lookup,
       );
-      expect(lookup.mock.calls).toEqual([[text]]);
+      expect(lookup.mock.calls.map(([id]) => id)).toEqual([text]);
     });
 
     test('is empty while the lookup is pending and after it fails; the rest is shown', async () => {

@@ -1,9 +1,9 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cardLabel, cardValues } from '../data/cardTexts';
 import { defaultLeague, type LeagueEntry } from '../data/leagueDocument';
-import type { LookupLeague } from '../data/leagues';
+import type { LookupLeague, LookupPage } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import { done, pendingOnRead, usePending } from '../data/pending';
@@ -17,28 +17,33 @@ type Props = {
   /** The kick-off formatter of this draw, in the device's zone. */
   clock: Intl.DateTimeFormat;
   lookupLeague: LookupLeague;
+  /** The card's page and its place there: the order its lookup takes beside the others. */
+  page?: LookupPage;
+  place?: number;
 };
 
 /**
  * One lookup per card on screen, started once the card is shown, and again on every draw of a
  * market: a card kept for its record across a switch starts with an empty row. An answer for an
- * id or a market the card no longer shows, or after the card is gone, is not read. A failure
- * leaves undefined. A record without a readable id has nothing to ask for and gets the default
- * at once.
+ * id or a market the card no longer shows, or after the card is gone, is not read, and a lookup
+ * not yet started by then is not started at all. A failure leaves undefined. A record without a
+ * readable id has nothing to ask for and gets the default at once.
  */
 function useLeague(
   lookupLeague: LookupLeague,
   competitionId: string | undefined,
   category: Category,
+  page: LookupPage | undefined,
+  place: number | undefined,
 ): LeagueEntry | undefined {
   const lookup = useMemo(
     () =>
       competitionId === undefined
         ? done(defaultLeague)
-        : pendingOnRead(() => lookupLeague(competitionId)),
+        : pendingOnRead((wanted) => lookupLeague(competitionId, { page, place, wanted })),
     // The market is what makes a new draw of a kept card, so it asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- used only to make a new lookup
-    [lookupLeague, competitionId, category],
+    [lookupLeague, competitionId, category, page, place],
   );
   const state = usePending(lookup);
   return state.status === 'done' ? state.value : undefined;
@@ -48,8 +53,19 @@ function useLeague(
 const boxed = { maxFontSizeMultiplier: fixedBoxTextScale } as const;
 // A one-line text that gives way with an ellipsis.
 const oneLine = { ...boxed, numberOfLines: 1, ellipsizeMode: 'tail' } as const;
+// Two short lines in one text; a line too long for its column is cut with an ellipsis.
+const twoLines = { ...boxed, numberOfLines: 2, ellipsizeMode: 'tail' } as const;
 
-function _overUnder(potentialText: string, oddsText: string) {
+// Each part below is drawn again only when its own values change: a card kept across a market
+// switch redraws its indicator and league row, not its names.
+
+const _overUnder = memo(function OverUnder({
+  potentialText,
+  oddsText,
+}: {
+  potentialText: string;
+  oddsText: string;
+}) {
   return (
     <View style={styles.indicator} testID="indicator" aria-hidden>
       <View style={styles.gap} />
@@ -57,22 +73,25 @@ function _overUnder(potentialText: string, oddsText: string) {
       <Text style={styles.potential} {...oneLine}>
         {`${potentialText}%`}
       </Text>
-      <View style={styles.oddsColumn}>
-        <Text style={styles.odds} {...boxed}>
-          Odd
-        </Text>
-        <Text style={styles.odds} {...oneLine}>
-          {oddsText}
-        </Text>
-      </View>
+      <Text style={styles.odds} {...twoLines}>
+        {`Odd\n${oddsText}`}
+      </Text>
     </View>
   );
-}
+});
 
-/** A column of the home team's text over the away team's, each on one line. */
-function _homeOverAway(style: ViewStyle, home: string, away: string) {
+const TimeCell = memo(function TimeCell({ finished, text }: { finished: boolean; text: string }) {
   return (
-    <View style={style}>
+    <Text style={[styles.timeCell, finished ? styles.halfLabel : styles.text]} {...boxed}>
+      {text}
+    </Text>
+  );
+});
+
+/** The home team over the away team, each on one line. */
+const TeamNames = memo(function TeamNames({ home, away }: { home: string; away: string }) {
+  return (
+    <View style={styles.names}>
       <Text style={styles.text} {...oneLine}>
         {home}
       </Text>
@@ -81,9 +100,18 @@ function _homeOverAway(style: ViewStyle, home: string, away: string) {
       </Text>
     </View>
   );
-}
+});
 
-function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
+/** The home goals over the away goals. */
+const Goals = memo(function Goals({ home, away }: { home: string; away: string }) {
+  return (
+    <Text style={[styles.text, styles.scores]} {...twoLines}>
+      {`${home}\n${away}`}
+    </Text>
+  );
+});
+
+const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
   const flag = league && flagImage(league.flag);
   return (
     <View style={styles.leagueRow} testID="league-row" aria-hidden>
@@ -97,12 +125,19 @@ function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
       )}
     </View>
   );
-}
+});
 
 /** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
-export function MatchCard({ record, category, clock, lookupLeague }: Props) {
+export const MatchCard = memo(function MatchCard({
+  record,
+  category,
+  clock,
+  lookupLeague,
+  page,
+  place,
+}: Props) {
   const values = cardValues(record, category, clock);
-  const league = useLeague(lookupLeague, values.competitionId, category);
+  const league = useLeague(lookupLeague, values.competitionId, category, page, place);
   return (
     <View
       testID="match-card"
@@ -113,23 +148,18 @@ export function MatchCard({ record, category, clock, lookupLeague }: Props) {
     >
       <LeagueRow league={league} />
       <View style={styles.mainRow} aria-hidden>
-        {values.finished ? (
-          <Text style={[styles.timeCell, styles.halfLabel]} {...boxed}>
-            {values.halfLabel}
-          </Text>
-        ) : (
-          <Text style={[styles.timeCell, styles.text]} {...boxed}>
-            {values.kickOff}
-          </Text>
-        )}
+        <TimeCell
+          finished={values.finished}
+          text={values.finished ? values.halfLabel : values.kickOff}
+        />
         <View style={styles.divider} />
-        {_homeOverAway(styles.names, values.homeName, values.awayName)}
-        {_homeOverAway(styles.scores, values.homeGoals, values.awayGoals)}
+        <TeamNames home={values.homeName} away={values.awayName} />
+        <Goals home={values.homeGoals} away={values.awayGoals} />
       </View>
-      {_overUnder(values.potentialText, values.oddsText)}
+      <_overUnder potentialText={values.potentialText} oddsText={values.oddsText} />
     </View>
   );
-}
+});
 
 // Cards sit 10 units in from the list's sides and 8 below the one above.
 const styles = StyleSheet.create({
@@ -152,7 +182,7 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 30, marginRight: 8, backgroundColor: colors.grey900 },
   // Names and scores share what the time cell and divider leave, 6 to 1.
   names: { flex: 6 },
-  scores: { flex: 1, alignItems: 'center' },
+  scores: { flex: 1, textAlign: 'center' },
   indicator: {
     marginLeft: 48,
     width: 90,
@@ -167,6 +197,5 @@ const styles = StyleSheet.create({
   },
   gap: { width: 4 },
   potential: { flexShrink: 0, maxWidth: '50%', fontSize: 13, fontWeight: '700' },
-  oddsColumn: { flexShrink: 1, minWidth: 0 },
-  odds: { fontSize: 10, fontWeight: '700', color: colors.blue900 },
+  odds: { flexShrink: 1, minWidth: 0, fontSize: 10, fontWeight: '700', color: colors.blue900 },
 });

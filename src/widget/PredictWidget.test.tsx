@@ -101,7 +101,7 @@ describe('PredictWidget', () => {
     ];
     const dayList = pending(Promise.resolve(both));
     await renderSettled(widget(dayList, 1, lookup));
-    expect(lookup.mock.calls).toEqual([['1625'], ['88']]);
+    expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88']);
 
     screen.rerender(widget(dayList, 1, lookup));
     await settle();
@@ -116,7 +116,7 @@ describe('PredictWidget', () => {
     screen.rerender(widget(dayList, 2, lookup));
     expect(rows()).toEqual([false, false]);
     await settle();
-    expect(lookup.mock.calls).toEqual([['1625'], ['88'], ['1625'], ['88']]);
+    expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88', '1625', '88']);
     expect(rows()).toEqual([true, true]);
   });
 });

@@ -1,0 +1,44 @@
+import { startTransition, useEffect, useState } from 'react';
+
+import { screenFrames, type Frames } from '../frames';
+
+/** Cards of the first slice: more than a tall phone's screen holds (a card and its gap are 123). */
+export const firstSliceCards = 12;
+/** Cards of each later slice: a draw that stays well inside one frame's time on a phone. */
+export const sliceCards = 40;
+
+/** A list cut into the slices it is made in: a first one for the screen, then even ones. */
+export function slicesOf<T>(items: readonly T[]): (readonly T[])[] {
+  const slices: (readonly T[])[] = [items.slice(0, firstSliceCards)];
+  for (let start = firstSliceCards; start < items.length; start += sliceCards) {
+    slices.push(items.slice(start, start + sliceCards));
+  }
+  return slices;
+}
+
+/**
+ * How many of the slices are made: the first in the draw that shows them, then one more in each
+ * task after that, each as a transition that a tap goes before. New slices start again from the
+ * first; a step due for slices no longer shown is not taken.
+ */
+export function useSlicesMade(
+  slices: readonly unknown[] | undefined,
+  frames: Frames = screenFrames,
+): number {
+  const [made, setMade] = useState({ of: slices, count: 1 });
+  const count = made.of === slices ? made.count : 1;
+  useEffect(() => {
+    if (!slices || count >= slices.length) return;
+    let live = true;
+    const grow = () => {
+      if (live) startTransition(() => setMade({ of: slices, count: count + 1 }));
+    };
+    // The first slice is painted before the next is made.
+    if (count === 1) frames.beforeFrame(() => frames.nextTask(grow));
+    else frames.nextTask(grow);
+    return () => {
+      live = false;
+    };
+  }, [slices, count, frames]);
+  return count;
+}
