@@ -381,6 +381,7 @@ function failingDays(rig: FaultRig) {
     ['"data" as an object', { body: '{"data": {"0": {"home_name": "A"}}}' }],
     ['"data" as a string', { body: '{"data": "[]"}' }],
     ['a JSON array for a body', { body: '[{"data": []}]' }],
+    ['half a MB of gzip that inflates to 450 MB', { inflatesTo: 450 * 1024 * 1024 }],
   ];
   // The failing day moves round the three, so a fault is seen not to spread whichever day it hits.
   test.each(failures.map(([name, fault], i) => [name, fault, i % 3] as const))(

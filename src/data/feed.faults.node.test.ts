@@ -1,7 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createGzip, gzipSync } from 'node:zlib';
 
-import { createMatchFeed, rejectedMessage } from './feed';
+import { bodyLimitBytes, createMatchFeed, rejectedMessage } from './feed';
 
 // The feed against a real HTTP server on loopback: what each fault of the service does to a day.
 const key = 'fault-test-key';
@@ -137,5 +138,48 @@ describe('large and odd bodies that still make a day', () => {
   ])('%s', async (_, reply, check) => {
     handler = reply;
     check(await feed()('2'));
+  });
+});
+
+/** `{"data":[0,0,...,0]}` of about `bytes` once inflated, gzipped a megabyte at a time. */
+async function gzipOfZeros(bytes: number): Promise<Buffer> {
+  const gzip = createGzip({ level: 9 });
+  const out: Buffer[] = [];
+  gzip.on('data', (chunk: Buffer) => out.push(chunk));
+  const ended = new Promise((resolve) => gzip.on('end', resolve));
+  const megabyte = Buffer.from('0,'.repeat(512 * 1024));
+  gzip.write('{"data":[');
+  for (let sent = 0; sent < bytes; sent += megabyte.length) {
+    if (!gzip.write(megabyte)) await new Promise((resolve) => gzip.once('drain', resolve));
+  }
+  gzip.end('0]}');
+  await ended;
+  return Buffer.concat(out);
+}
+
+const gzipped =
+  (body: Buffer): Handler =>
+  (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+    res.end(body);
+  };
+
+describe('bodies past the size limit fail the day', () => {
+  test('a gzip body of half a megabyte that inflates to 450 MB', async () => {
+    const body = await gzipOfZeros(450 * 1024 * 1024);
+    expect(body.length).toBeLessThan(1024 * 1024);
+    handler = gzipped(body);
+    await expect(feed(20_000)('1')).rejects.toThrow('Body too large');
+  }, 60_000);
+
+  test('a plain body just past the limit', async () => {
+    handler = json(200, `{"data":[${' '.repeat(bodyLimitBytes)}]}`);
+    await expect(feed(20_000)('1')).rejects.toThrow('Body too large');
+  }, 60_000);
+
+  test('a gzip day under the limit is read as sent', async () => {
+    const data = Array.from({ length: 1000 }, (_, i) => record(i));
+    handler = gzipped(gzipSync(JSON.stringify({ data })));
+    await expect(feed(10_000)('0')).resolves.toEqual(data);
   });
 });

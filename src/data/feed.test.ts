@@ -144,3 +144,60 @@ describe('fetchPrediction', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 });
+
+describe('a body past the size limit', () => {
+  const limit = 64;
+  const day = (length: number) => `{"data":[${'0,'.repeat(length)}0]}`;
+
+  /** A reply whose body comes as a stream of `chunk`s, counting the chunks read. */
+  function streamed(text: string, chunk = 16) {
+    const bytes = new TextEncoder().encode(text);
+    const read = { chunks: 0, cancelled: false };
+    const body = {
+      getReader: () => ({
+        read: async () => {
+          const start = read.chunks * chunk;
+          if (start >= bytes.length) return { done: true, value: undefined };
+          read.chunks++;
+          return { done: false, value: bytes.subarray(start, start + chunk) };
+        },
+        cancel: async () => {
+          read.cancelled = true;
+        },
+      }),
+    };
+    return { response: Object.assign(reply({ body: bytes }), { body }), read };
+  }
+
+  function limitedFeed(response: Response) {
+    return createMatchFeed({
+      baseUrl: 'https://api.example.test',
+      apiKey: key,
+      timeZone: () => 'UTC',
+      fetch: (async () => response) as unknown as typeof globalThis.fetch,
+      bodyLimitBytes: limit,
+    });
+  }
+
+  test.each<[string, string, boolean]>([
+    ['exactly at the limit makes a day', day((limit - 12) / 2), true],
+    ['one byte past it fails the day', `${day((limit - 12) / 2)} `, false],
+    ['far past it fails the day', day(10_000), false],
+  ])('a streamed body %s', async (_, text, ok) => {
+    const { response, read } = streamed(text);
+    const result = limitedFeed(response)('1');
+    if (ok) {
+      await expect(result).resolves.toHaveLength((limit - 12) / 2 + 1);
+    } else {
+      await expect(result).rejects.toThrow('Body too large');
+      // Reading stopped at the limit: the rest of the body was never taken.
+      expect(read.chunks).toBeLessThanOrEqual(limit / 16 + 1);
+      expect(read.cancelled).toBe(true);
+    }
+  });
+
+  test('without body streams, a whole body past the limit still fails the day', async () => {
+    await expect(limitedFeed(reply({ body: day(100) }))('1')).rejects.toThrow('Body too large');
+    await expect(limitedFeed(reply({ body: day(10) }))('1')).resolves.toHaveLength(11);
+  });
+});

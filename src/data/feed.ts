@@ -22,7 +22,44 @@ export type FeedConfig = {
   fetch?: typeof fetch;
   now?: () => Date;
   timeoutMs?: number;
+  bodyLimitBytes?: number;
 };
+
+/**
+ * The largest body a day may have once inflated: a real day is at most a few MB, and a body far
+ * beyond it (a small gzip body can inflate to hundreds of MB) would take the app down with it.
+ */
+export const bodyLimitBytes = 64 * 1024 * 1024;
+
+/** The body's bytes, read as they come and given up once past `limit`. */
+async function bodyWithin(response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // A platform without body streams hands over the whole body: it is still refused.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new FeedError('Body too large');
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new FeedError('Body too large');
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
 
 /** Takes "data" from the decoded body: it must be an array of records. */
 export function dayListOf(bodyText: string): DayList {
@@ -43,6 +80,7 @@ export function createMatchFeed(config: FeedConfig) {
   const doFetch = config.fetch ?? fetch;
   const now = config.now ?? (() => new Date());
   const timeoutMs = config.timeoutMs ?? answerTimeoutMs;
+  const bodyLimit = config.bodyLimitBytes ?? bodyLimitBytes;
 
   async function fetchPrediction(dayCode: DayCode): Promise<DayList> {
     let zone: string | null | undefined;
@@ -69,8 +107,9 @@ export function createMatchFeed(config: FeedConfig) {
       });
       status = response.status;
       contentType = response.headers.get('content-type');
-      bytes = status === 200 ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array();
-    } catch {
+      bytes = status === 200 ? await bodyWithin(response, bodyLimit) : new Uint8Array();
+    } catch (error) {
+      if (error instanceof FeedError) throw error;
       throw new FeedError(abort.signal.aborted ? 'Request timed out' : 'Network request failed');
     } finally {
       clearTimeout(timer);

@@ -8,6 +8,7 @@ import {
 import { feedPath } from '../../src/data/requestAddress';
 import { listenOnLoopback } from '../rig/loopback';
 import { dateKey, generateDay } from './generate';
+import { inflatingBody } from './inflating';
 import { isKnownTimeZone, type CalendarDate } from './zoneTime';
 
 /** How one request, or every request for a date, should go wrong. */
@@ -21,6 +22,8 @@ export type Fault = {
   latencyMs?: number;
   /** Hold the request open until the service stops. */
   neverAnswer?: boolean;
+  /** A gzip body, valid JSON, that inflates to about this many bytes. */
+  inflatesTo?: number;
 };
 
 /** A date text as the app sends it ("2024-3-9"), or '*' for every request. */
@@ -120,6 +123,13 @@ function sendDay(
   nowMs: number,
 ) {
   const status = fault.status ?? 200;
+  if (fault.inflatesTo !== undefined) {
+    void inflatingBody(fault.inflatesTo).then((body) => {
+      res.writeHead(status, { 'Content-Type': jsonType, 'Content-Encoding': 'gzip' });
+      res.end(body);
+    });
+    return;
+  }
   if (fault.body === 'malformed') {
     res.writeHead(status, { 'Content-Type': jsonType });
     res.end('{"data": [{"id": 1,, }');
