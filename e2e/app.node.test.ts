@@ -7,7 +7,14 @@ import { loadOddLeagueDocs, sampleLeaguesPath } from '../tools/leagues/seed';
 import { startRig, type Rig } from '../tools/rig/rig';
 import type { ReceivedRequest } from '../tools/sample-service/server';
 import { markets } from '../src/data/markets';
-import { dayPage, openApp as openAppPage, phone, shownCount, tabOf } from '../tools/rig/browser';
+import {
+  cardsOfCount,
+  dayPage,
+  openApp as openAppPage,
+  phone,
+  shownCount,
+  tabOf,
+} from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { swipe } from '../tools/rig/touch';
@@ -133,8 +140,9 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     test('each day shows a count badge equal to its number of cards', async () => {
       for (const index of [0, 1, 2]) {
         await dayPage(page, index).getByTestId('match-count').waitFor({ state: 'attached' });
-        const cards = dayPage(page, index).getByTestId('match-card');
-        expect(await cards.count()).toBe(await shownCount(dayPage(page, index)));
+        expect(await cardsOfCount(dayPage(page, index))).toBe(
+          await shownCount(dayPage(page, index)),
+        );
         expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
       }
       const label = await dayPage(page, 0)
@@ -165,6 +173,34 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       }
     });
 
+    test('a card keeps its measures: 115 high, the 90 x 35 box 48 in, names and goals 6 : 1', async () => {
+      const card = dayPage(page, 0).getByTestId('match-card').first();
+      const measures = await card.evaluate((element) => {
+        const box = (node: Element | null | undefined) => {
+          const rect = node?.getBoundingClientRect();
+          return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+        };
+        const indicator = element.querySelector('[data-testid="indicator"]');
+        const main = element.children[1];
+        const inner =
+          element.getBoundingClientRect().x + parseFloat(getComputedStyle(element).paddingLeft);
+        return {
+          card: box(element),
+          indicator: box(indicator),
+          inner,
+          names: box(main?.children[2]),
+          goals: box(main?.children[3]),
+          divider: box(main?.children[1]),
+        };
+      });
+      expect(measures.card?.height).toBeCloseTo(115, 0);
+      expect(measures.indicator?.width).toBeCloseTo(90, 0);
+      expect(measures.indicator?.height).toBeCloseTo(35, 0);
+      expect((measures.indicator?.x ?? NaN) - measures.inner).toBeCloseTo(48, 0);
+      expect(measures.divider?.height).toBeCloseTo(30, 0);
+      expect((measures.names?.width ?? NaN) / (measures.goals?.width ?? NaN)).toBeCloseTo(6, 1);
+    });
+
     test('tapping a day tab shows that day', async () => {
       await dayTab(page, 'Tomorrow').tap();
       await expectDayShown(page, 2);
@@ -189,8 +225,8 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
         for (const [index, day] of days.entries()) {
           await dayTab(page, day).tap();
           await expectDayShown(page, index);
-          expect(await shownCount(dayPage(page, index))).toBe(
-            await dayPage(page, index).getByTestId('match-card').count(),
+          expect(await cardsOfCount(dayPage(page, index))).toBe(
+            await shownCount(dayPage(page, index)),
           );
         }
       }

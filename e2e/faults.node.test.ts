@@ -13,7 +13,7 @@ import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
 import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/rig/web-build';
-import { dayPage, openApp, selectTab, shownCount } from '../tools/rig/browser';
+import { cardsOfCount, dayPage, openApp, selectTab } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { waitUntil } from '../tools/rig/waitUntil';
@@ -272,10 +272,9 @@ function expectNoSecrets(app: App, dom: string) {
   for (const address of app.requestUrls) expect(dom).not.toContain(address);
 }
 
-/** The day shows its count and as many cards, and no loading look. */
+/** The day shows its count and, once the slices after the first are made, as many cards. */
 async function expectListShown(page: Page, index: number) {
-  const count = await shownCount(dayPage(page, index));
-  expect(await dayPage(page, index).getByTestId('match-card').count()).toBe(count);
+  const count = await cardsOfCount(dayPage(page, index));
   expect(await dayPage(page, index).getByTestId('day-loading').count()).toBe(0);
   return count;
 }

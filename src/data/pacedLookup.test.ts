@@ -1,7 +1,7 @@
 import { handFrames } from '../testing/frames';
 import { promisesSettled as settle } from '../testing/settle';
-import type { LeagueEntry } from './leagues';
-import { pacedLookup } from './pacedLookup';
+import type { LeagueEntry, LookupLeague, LookupTurn } from './leagues';
+import { DroppedLookup, pacedLookup } from './pacedLookup';
 
 function setup() {
   const hand = handFrames();
@@ -65,4 +65,106 @@ test('every call makes its own query, also for an id asked before', async () => 
     await expect(Promise.all(answers)).resolves.toHaveLength(2);
     expect(asked).toHaveLength(round * 2);
   }
+});
+
+describe('order and dropping', () => {
+  /** Two pages, "b" in view until the test moves the view. */
+  function pages() {
+    const view = { current: 'b' };
+    const page = (name: string) => ({ inView: () => view.current === name });
+    return { view, a: page('a'), b: page('b') };
+  }
+
+  /** A lookup whose outcome the test does not read. */
+  const ask = (paced: LookupLeague, id: string, turn: LookupTurn) =>
+    void paced(id, turn).catch(() => undefined);
+
+  /** Runs tasks until none is left, counting them. */
+  function drain(hand: ReturnType<typeof handFrames>) {
+    hand.runFrame();
+    let tasks = 0;
+    while (hand.tasks() > 0) {
+      hand.runTask();
+      tasks++;
+    }
+    return tasks;
+  }
+
+  test('the page in view goes first, and each page from its top down', () => {
+    const { hand, asked, paced } = setup();
+    const { a, b } = pages();
+    const wanted = () => true;
+    for (const place of [0, 1, 2]) ask(paced, `a${place}`, { page: a, place, wanted });
+    for (const place of [2, 0, 1]) ask(paced, `b${place}`, { page: b, place, wanted });
+    drain(hand);
+    expect(asked).toEqual(['b0', 'b1', 'b2', 'a0', 'a1', 'a2']);
+  });
+
+  test('a page brought into view between tasks is served from then on', () => {
+    const { hand, asked, paced } = setup();
+    const { view, a, b } = pages();
+    const wanted = () => true;
+    for (let place = 0; place < 32; place++) {
+      ask(paced, `a${place}`, { page: a, place, wanted });
+      ask(paced, `b${place}`, { page: b, place, wanted });
+    }
+    hand.runFrame();
+    hand.runTask();
+    view.current = 'a';
+    hand.runTask();
+    expect(asked.slice(0, 16).every((id) => id.startsWith('b'))).toBe(true);
+    expect(asked.slice(16, 32).every((id) => id.startsWith('a'))).toBe(true);
+  });
+
+  test('a lookup no card reads when its turn comes is dropped; every other one is asked', async () => {
+    const { hand, asked, paced } = setup();
+    const { b } = pages();
+    const gone = new Set(['2', '5']);
+    const answers = ['1', '2', '3', '4', '5'].map((id, place) =>
+      paced(id, { page: b, place, wanted: () => !gone.has(id) }).then(
+        (entry) => entry.name,
+        (error: unknown) => (error instanceof DroppedLookup ? 'dropped' : 'failed'),
+      ),
+    );
+    drain(hand);
+    await settle();
+    hand.runFrame();
+    expect(asked).toEqual(['1', '3', '4']);
+    await expect(Promise.all(answers)).resolves.toEqual([
+      'League 1',
+      'dropped',
+      'League 3',
+      'League 4',
+      'dropped',
+    ]);
+  });
+
+  test('after many quick switches the page in view fills without waiting behind stale lookups', () => {
+    const { hand, asked, paced } = setup();
+    const { a, b } = pages();
+    const cards = 1000;
+    // Eight draws of both pages; only the last one's cards are still there when turns come.
+    let draw = 0;
+    for (draw = 0; draw < 8; draw++) {
+      const ofDraw = draw;
+      for (const page of [b, a]) {
+        for (let place = 0; place < cards; place++) {
+          const id = `${page === b ? 'b' : 'a'}${ofDraw}-${place}`;
+          ask(paced, id, { page, place, wanted: () => ofDraw === draw });
+        }
+      }
+    }
+    draw = 7;
+    hand.runFrame();
+    let tasks = 0;
+    while (asked.filter((id) => id.startsWith('b7-')).length < cards) {
+      hand.runTask();
+      tasks++;
+    }
+    // As many tasks as the page's own queries take, and nothing stale asked at all.
+    expect(tasks).toBe(Math.ceil(cards / 16));
+    drain(hand);
+    expect(asked).toHaveLength(2 * cards);
+    expect(asked.every((id) => id.startsWith('b7-') || id.startsWith('a7-'))).toBe(true);
+  });
 });

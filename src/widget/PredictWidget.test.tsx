@@ -6,6 +6,7 @@ import type { DayList } from '../data/match';
 import { pending, type Pending } from '../data/pending';
 import { settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
+import { firstSliceCards } from './slices';
 
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
 
@@ -118,5 +119,50 @@ describe('PredictWidget', () => {
     await settle();
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88', '1625', '88']);
     expect(rows()).toEqual([true, true]);
+  });
+});
+
+describe('a page larger than its first slice', () => {
+  const hidden = { includeHiddenElements: true };
+  const bigDay = (n: number): DayList =>
+    Array.from({ length: n }, (_, i) => ({
+      competition_id: i,
+      home_name: `Home ${i}`,
+      o05HT_potential: 90,
+      o15HT_potential: i % 2 ? 10 : 90,
+    }));
+  const homes = () =>
+    screen
+      .getAllByTestId('match-card', hidden)
+      .map((card) => /Home (\d+)/.exec(card.props['aria-label'])?.[1])
+      .map(Number);
+  const tasksRun = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  test('shows its count and first slice in one draw, then every card in list order', async () => {
+    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
+    await renderSettled(widget(pending(Promise.resolve(bigDay(200))), 1, lookup));
+    expect(screen.getByText('200 Matches')).toBeOnTheScreen();
+    expect(homes()).toEqual(Array.from({ length: firstSliceCards }, (_, i) => i));
+    for (let i = 0; i < 10; i++) await tasksRun();
+    expect(homes()).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    // Every card made asks for its league once.
+    expect(lookup.mock.calls.map(([id]) => Number(id))).toEqual(homes());
+  });
+
+  test('a new market abandons the slices still due for the one it replaces', async () => {
+    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
+    const dayList = pending(Promise.resolve(bigDay(200)));
+    await renderSettled(widget(dayList, 1, lookup));
+    screen.rerender(widget(dayList, 2, lookup));
+    expect(screen.getByText('100 Matches')).toBeOnTheScreen();
+    for (let i = 0; i < 10; i++) await tasksRun();
+    const odds = Array.from({ length: 100 }, (_, i) => 2 * i + 1);
+    expect(homes()).toEqual(odds);
+    // Market 1 made its first slice only; market 2 made all of its cards, each asking once.
+    const asked = lookup.mock.calls.map(([id]) => Number(id));
+    expect(asked.slice(0, firstSliceCards)).toEqual(
+      Array.from({ length: firstSliceCards }, (_, i) => i),
+    );
+    expect(asked.slice(firstSliceCards).sort((a, b) => a - b)).toEqual(odds);
   });
 });

@@ -104,3 +104,16 @@ export async function shownCount(day: Locator): Promise<number> {
   await badge.waitFor({ state: 'attached' });
   return badgeCount(await badge.innerText());
 }
+
+/**
+ * The number on a day page's count badge, once the page has made as many cards: a big page makes
+ * its cards a slice at a time after the first.
+ */
+export async function cardsOfCount(day: Locator): Promise<number> {
+  const count = await shownCount(day);
+  return waitUntil(
+    `${count} cards on the page`,
+    () => day.getByTestId('match-card').count(),
+    (cards) => cards === count,
+  );
+}

@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { DayCode } from './data/dayDate';
+import type { Category } from './data/markets';
+import type { DayList, MatchRecord } from './data/match';
+import { startDayLists } from './data/services';
+import { Prediction } from './Prediction';
+
+// Lookups never answer: the league rows are not what this is about.
+const silentLookup = () => new Promise<never>(() => {});
+
+/** A day of records every market selects, counting each time a card reads a team's name. */
+function countedDay(reads: Record<DayCode, number>, code: DayCode): DayList {
+  return Array.from({ length: 3 }, (_, i): MatchRecord => {
+    const record: MatchRecord = {
+      home_name: `Home ${code}${i}`,
+      o05HT_potential: 90,
+      o15HT_potential: 10,
+      o05_2H_potential: 90,
+      o15_2H_potential: 90,
+    };
+    return new Proxy(record, {
+      get(target, field: string) {
+        if (field === 'home_name') reads[code]++;
+        return target[field];
+      },
+    });
+  });
+}
+
+const tasksRun = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+test('a market tap draws the page in view alone; the pages out of sight follow, each once', async () => {
+  const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
+  const services = {
+    days: startDayLists(async (code: DayCode) => countedDay(reads, code)),
+    lookupLeague: silentLookup,
+  };
+  const page = (category: Category) => <Prediction category={category} services={services} />;
+  render(page(1));
+  await tasksRun();
+  expect(screen.getAllByTestId('match-card', { includeHiddenElements: true })).toHaveLength(9);
+
+  const before = { ...reads };
+  screen.rerender(page(4));
+  expect(reads['0']).toBeGreaterThan(before['0']);
+  expect([reads['1'], reads['2']]).toEqual([before['1'], before['2']]);
+
+  await tasksRun();
+  const after = { ...reads };
+  expect(after['1']).toBeGreaterThan(before['1']);
+  expect(after['2']).toBeGreaterThan(before['2']);
+  // Drawn again with what it already shows, a page reads nothing.
+  screen.rerender(page(4));
+  await tasksRun();
+  expect(reads).toEqual(after);
+});
