@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 30, marginRight: 8, backgroundColor: colors.grey900 },
   // Names and scores share what the time cell and divider leave, 6 to 1.
   names: { flex: 6 },
-  scores: { flex: 1, textAlign: 'center' },
+  scores: { flex: 1, minWidth: 0, textAlign: 'center' },
   indicator: {
     marginLeft: 48,
     width: 90,

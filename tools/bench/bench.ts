@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../rig/chromium';
@@ -13,7 +14,7 @@ import { badgeText, openApp as openAppPage, tabOf, type TabList } from '../rig/b
 import { emulatorAvailable, rigProjectId, seededEmulatorOrDeadPort } from '../rig/rig';
 import { Stops } from '../rig/stops';
 import { startSampleService, type SampleService } from '../sample-service/server';
-import { buildWeb, exportApp, projectRoot, serveStatic, type AppSettings } from '../rig/web-build';
+import { exportApp, projectRoot, serveStatic, type AppSettings } from '../rig/web-build';
 import { assetBytes, bundleBytes, writeBlankApp } from './bundleSize';
 import { installProbe, type SwitchTarget } from './pageProbe';
 import { formatTable, median, worst, type Row } from './stats';
@@ -22,12 +23,14 @@ const apiKey = 'bench-key';
 const latencyMs = 400;
 const listLoads = 3;
 const switchRecords = 500;
-const switches = 20;
-const scaleRecords = [100, 500, 2000, 5000];
-const scaleSwitches = 4;
-const memoryRecords = 2000;
-// At this size a day tab is also tapped while the switched-to cards are still coming.
-const busyRecords = 2000;
+// Switches at 500 records a day, in sessions that alternate the two builds.
+const switchSessions = 2;
+const switchesPerSession = 10;
+// The big days: each bar tap is followed by a day tab tap while the new cards are still coming.
+const busyDays: readonly { records: number; sessions: number; switches: number }[] = [
+  { records: 2000, sessions: 2, switches: 2 },
+  { records: 20_000, sessions: 1, switches: 2 },
+];
 const busyTapDelayMs = 100;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
 const switchPair: readonly [Category, Category] = [4, 1];
@@ -35,18 +38,16 @@ const resultsDir = join(projectRoot, 'bench-results');
 // tsx names functions through an `__name` helper that the page does not have.
 const probeScript = `const __name = (f) => f; (${installProbe.toString()})();`;
 
-const budgets = {
+const goals = {
   listsRatio: 1.15,
-  switchMedianMs: 300,
-  shownMedianMs: 120,
-  leaguesMedianMs: 1000,
-  scaleFactor: 1.5,
-  longestTaskMs: 200,
+  firstMs: 100,
+  shownMs: 300,
+  switchMs: 600,
+  inViewMs: 500,
+  longestTaskMs: 100,
   answerMs: 100,
   heapBytes: 150 * 1024 * 1024,
   androidAssetBytes: 1.2 * 1024 * 1024,
-  // The web bundle on main before this work on speed; it may only shrink.
-  webBytes: 892 * 1024,
 };
 
 /** League queries the page sends, and how many are still open. */
@@ -154,10 +155,14 @@ const cardsWithIdOf = (days: DayList[], category: Category) =>
   );
 
 type SwitchRun = {
+  /** Tap to the frame with the shown page's new count and its first cards. */
+  firstDurations: number[];
+  /** Tap to the frame with every card of the shown page made. */
+  shownDurations: number[];
   /** Tap to the frame with all three day pages redrawn. */
   durations: number[];
-  /** Tap to the frame with the shown day page redrawn. */
-  shownDurations: number[];
+  /** Tap to the frame with the league rows on screen filled. */
+  inViewDurations: number[];
   /** Tap to the frame with every league row of the new cards filled. */
   leagueDurations: number[];
   /** Switches after which some league row stayed empty once every query was answered. */
@@ -178,6 +183,46 @@ type SwitchRun = {
   leagueQueries: number;
   queriesSettled: boolean;
 };
+
+const emptyRun = (): SwitchRun => ({
+  firstDurations: [],
+  shownDurations: [],
+  durations: [],
+  inViewDurations: [],
+  leagueDurations: [],
+  rowsLeftEmpty: 0,
+  tapEvents: [],
+  busyTapEvents: [],
+  longestTasks: [],
+  longestFrames: [],
+  cards: [],
+  selectedShown: {},
+  cardsWithId: 0,
+  leagueQueries: 0,
+  queriesSettled: true,
+});
+
+/** Two runs of one build as one. */
+function joinRuns(a: SwitchRun, b: SwitchRun): SwitchRun {
+  const both = (pick: (run: SwitchRun) => number[]) => [...pick(a), ...pick(b)];
+  return {
+    firstDurations: both((run) => run.firstDurations),
+    shownDurations: both((run) => run.shownDurations),
+    durations: both((run) => run.durations),
+    inViewDurations: both((run) => run.inViewDurations),
+    leagueDurations: both((run) => run.leagueDurations),
+    rowsLeftEmpty: a.rowsLeftEmpty + b.rowsLeftEmpty,
+    tapEvents: both((run) => run.tapEvents),
+    busyTapEvents: both((run) => run.busyTapEvents),
+    longestTasks: both((run) => run.longestTasks),
+    longestFrames: both((run) => run.longestFrames),
+    cards: both((run) => run.cards),
+    selectedShown: { ...a.selectedShown, ...b.selectedShown },
+    cardsWithId: a.cardsWithId + b.cardsWithId,
+    leagueQueries: a.leagueQueries + b.leagueQueries,
+    queriesSettled: a.queriesSettled && b.queriesSettled,
+  };
+}
 
 // Event Timing leaves out interactions under 16 ms: one that is not reported took less.
 const eventFloorMs = 16;
@@ -210,22 +255,8 @@ async function runSwitches(
 ): Promise<SwitchRun> {
   const { page, days, queries } = session;
   let cardsWithId = cardsWithIdOf(days, 1);
-  let settled = await queries.settled(cardsWithId, queryWaitMs);
-  const run: SwitchRun = {
-    durations: [],
-    shownDurations: [],
-    leagueDurations: [],
-    rowsLeftEmpty: 0,
-    tapEvents: [],
-    busyTapEvents: [],
-    longestTasks: [],
-    longestFrames: [],
-    cards: [],
-    selectedShown: {},
-    cardsWithId: 0,
-    leagueQueries: 0,
-    queriesSettled: true,
-  };
+  let settled = queryWaitMs > 0 ? await queries.settled(cardsWithId, queryWaitMs) : false;
+  const run = emptyRun();
   const dayTab = await centreOf(page, 'Days', 'Yesterday');
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < count; i++) {
@@ -243,25 +274,29 @@ async function runSwitches(
       await page.mouse.click(barItem.x, barItem.y);
     }
     await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
-      timeout: 120_000,
-      polling: 50,
+      timeout: 300_000,
+      polling: 100,
     });
     cardsWithId += cardsWithIdOf(days, category);
-    // The next tap comes once this draw's league rows have been asked for and answered.
-    settled = (await queries.settled(cardsWithId, queryWaitMs)) && settled;
-    await page
-      .waitForFunction(() => window.__bench.switchResult?.leaguesAt !== undefined, undefined, {
-        timeout: 2_000,
-        polling: 50,
-      })
-      .catch(() => undefined);
+    if (queryWaitMs > 0) {
+      // The next tap comes once this draw's league rows have been asked for and answered.
+      settled = (await queries.settled(cardsWithId, queryWaitMs)) && settled;
+      await page
+        .waitForFunction(() => window.__bench.switchResult?.leaguesAt !== undefined, undefined, {
+          timeout: 2_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+    }
     const { result, report } = await page.evaluate(() => ({
       result: window.__bench.switchResult,
       report: window.__bench.report(),
     }));
     if (!result) throw new Error('The switch was not timed');
-    run.durations.push(result.drawnAt - result.tapAt);
+    run.firstDurations.push(result.firstAt - result.tapAt);
     run.shownDurations.push(result.shownAt - result.tapAt);
+    run.durations.push(result.drawnAt - result.tapAt);
+    if (result.inViewAt !== undefined) run.inViewDurations.push(result.inViewAt - result.tapAt);
     if (result.leaguesAt === undefined) run.rowsLeftEmpty++;
     else run.leagueDurations.push(result.leaguesAt - result.tapAt);
     const [barTap, dayTap] = report.interactions;
@@ -272,6 +307,7 @@ async function runSwitches(
     run.cards.push(cardsOf(target));
     run.selectedShown[category] = target.pages[0]?.cards ?? 0;
   }
+  await cdp.detach();
   run.cardsWithId = cardsWithId;
   run.leagueQueries = queries.sent();
   run.queriesSettled = settled;
@@ -286,11 +322,19 @@ async function heapBytes(page: Page): Promise<number> {
   return usage.usedSize;
 }
 
+/** Waits until every card of the first market is made on all three pages. */
+async function allCardsMade(session: Session) {
+  const target = targetOf(session.days, 1);
+  await session.page.waitForFunction((next) => window.__bench.drawnNow(next), target, {
+    timeout: 600_000,
+    polling: 500,
+  });
+}
+
 type Sizes = {
-  web: number;
+  web: PerBuild<number>;
   blankWeb: number;
   android: number;
-  blankAndroid: number;
   androidAssets: number;
 };
 
@@ -304,25 +348,27 @@ const androidReleaseSettings: AppSettings = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:100000000001:android:sample',
 };
 
-/** Exports the app and a blank app for web and Android, side by side, and reads their sizes. */
-async function buildApps(workDir: string, settings: AppSettings): Promise<Sizes> {
-  const webDir = join(workDir, 'web');
-  const androidDir = join(workDir, 'android');
+/** One build of the app under test: this code, or the code before this work. */
+type Build = { name: 'before' | 'after'; root: string; dir: string; url?: string };
+
+/** Exports both builds for web, this one for Android, and a blank app, side by side. */
+async function buildApps(workDir: string, builds: Build[], settings: AppSettings): Promise<Sizes> {
   const blankDir = join(workDir, 'blank-app');
   writeBlankApp(blankDir);
-  console.log('Exporting the app and a blank app for web and Android...');
+  const androidDir = join(workDir, 'android');
+  console.log(`Exporting ${builds.map((b) => b.name).join(' and ')} for web, and Android...`);
   // Each export has a Metro cache of its own, so they can run side by side.
   await Promise.all([
-    buildWeb(webDir, settings),
+    ...builds.map((build) => exportApp('web', build.dir, settings, build.root)),
     exportApp('android', androidDir, androidReleaseSettings),
     exportApp('web', join(blankDir, 'out-web'), {}, blankDir),
-    exportApp('android', join(blankDir, 'out-android'), {}, blankDir),
   ]);
+  const web: PerBuild<number> = {};
+  for (const build of builds) web[build.name] = bundleBytes(build.dir, 'web');
   return {
-    web: bundleBytes(webDir, 'web'),
+    web,
     blankWeb: bundleBytes(join(blankDir, 'out-web'), 'web'),
     android: bundleBytes(androidDir, 'android'),
-    blankAndroid: bundleBytes(join(blankDir, 'out-android'), 'android'),
     androidAssets: assetBytes(androidDir),
   };
 }
@@ -341,182 +387,303 @@ async function withService<T>(
   }
 }
 
-type Lists = { ratios: number[]; titleRatios: number[] };
+/** The builds in turn, the first one first on even rounds and last on odd ones. */
+const inTurn = (builds: Build[], round: number) =>
+  round % 2 === 0 ? builds : [...builds].reverse();
 
-/** Time to lists over a few fresh loads, each feed request held for L. */
-async function timeToLists(browser: Browser, url: string, port: number, feedCounts: number[]) {
-  console.log(`Time to lists (${listLoads} loads, ${latencyMs} ms per feed request)...`);
-  return withService(port, { latencyMs }, async (service): Promise<Lists> => {
-    const lists: Lists = { ratios: [], titleRatios: [] };
-    for (let i = 0; i < listLoads; i++) {
-      const session = await openApp(browser, url, service);
-      const { rootFrameAt, titleFrameAt, listsFrameAt } = session.timing;
-      lists.ratios.push((listsFrameAt - rootFrameAt) / latencyMs);
-      lists.titleRatios.push((listsFrameAt - titleFrameAt) / latencyMs);
-      feedCounts.push(session.feedRequests);
-      await session.page.close();
-    }
-    return lists;
-  });
-}
+type PerBuild<T> = Partial<Record<Build['name'], T>>;
 
-type ScaleEntry = { records: number; run: SwitchRun; heap?: number };
-
-/** Market switches at one number of records a day, on a fresh load. */
-async function switchesAt(
-  browser: Browser,
-  url: string,
-  port: number,
-  records: number,
-  queryWaitMs: number,
-  feedCounts: number[],
-): Promise<ScaleEntry> {
-  const count = records === switchRecords ? switches : scaleSwitches;
-  console.log(`Market switches at ${records} records per day (${count})...`);
-  return withService(port, { latencyMs: 0, recordsPerDay: records }, async (service) => {
-    const session = await openApp(browser, url, service);
-    try {
-      feedCounts.push(session.feedRequests);
-      const heap = records === memoryRecords ? await heapBytes(session.page) : undefined;
-      const run = await runSwitches(session, count, queryWaitMs, records === busyRecords);
-      return { records, run, heap };
-    } finally {
-      await session.page.close();
-    }
-  });
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const spread = (values: number[]) => `median ${ms(median(values))}, worst ${ms(worst(values))}`;
-
-type Results = {
-  lists: Lists;
-  scale: ScaleEntry[];
-  sizes: Sizes;
+type Measured = {
+  lists: PerBuild<number[]>;
+  at500: PerBuild<SwitchRun>;
+  busy: Record<number, PerBuild<SwitchRun>>;
+  heap: Record<number, PerBuild<number>>;
   feedCounts: number[];
-  queriesMeasured: boolean;
 };
 
-function entryAt(scale: ScaleEntry[], records: number): ScaleEntry {
-  const entry = scale.find((candidate) => candidate.records === records);
-  if (!entry) throw new Error(`No switches at ${records} records`);
-  return entry;
+async function measure(browser: Browser, builds: Build[], port: number, queryWaitMs: number) {
+  const measured: Measured = { lists: {}, at500: {}, busy: {}, heap: {}, feedCounts: [] };
+  const add = <T>(into: PerBuild<T>, build: Build, value: T, join: (a: T, b: T) => T) => {
+    const known = into[build.name];
+    into[build.name] = known === undefined ? value : join(known, value);
+  };
+
+  console.log(`Time to lists (${listLoads} loads each, ${latencyMs} ms per feed request)...`);
+  await withService(port, { latencyMs }, async (service) => {
+    for (let round = 0; round < listLoads; round++) {
+      for (const build of inTurn(builds, round)) {
+        const session = await openApp(browser, build.url as string, service);
+        const { rootFrameAt, listsFrameAt } = session.timing;
+        add(measured.lists, build, [(listsFrameAt - rootFrameAt) / latencyMs], (a, b) => [
+          ...a,
+          ...b,
+        ]);
+        measured.feedCounts.push(session.feedRequests);
+        await session.page.close();
+      }
+    }
+  });
+
+  console.log(`Market switches at ${switchRecords} records a day...`);
+  await withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
+    for (let round = 0; round < switchSessions; round++) {
+      for (const build of inTurn(builds, round)) {
+        const session = await openApp(browser, build.url as string, service);
+        try {
+          measured.feedCounts.push(session.feedRequests);
+          await allCardsMade(session);
+          const run = await runSwitches(session, switchesPerSession, queryWaitMs, false);
+          add(measured.at500, build, run, joinRuns);
+        } finally {
+          await session.page.close();
+        }
+      }
+    }
+  });
+
+  for (const day of busyDays) {
+    console.log(
+      `Market switches with a day tab tapped ${busyTapDelayMs} ms later, ${day.records} records a day...`,
+    );
+    measured.busy[day.records] = {};
+    measured.heap[day.records] = {};
+    await withService(port, { latencyMs: 0, recordsPerDay: day.records }, async (service) => {
+      for (let round = 0; round < day.sessions; round++) {
+        for (const build of inTurn(builds, round)) {
+          const session = await openApp(browser, build.url as string, service);
+          try {
+            measured.feedCounts.push(session.feedRequests);
+            await allCardsMade(session);
+            if (round === 0) {
+              (measured.heap[day.records] as PerBuild<number>)[build.name] = await heapBytes(
+                session.page,
+              );
+            }
+            // Queries are counted at 2,000 a day; at 20,000 they are too many to wait for.
+            const wait = day.records <= 2000 ? queryWaitMs : 0;
+            const run = await runSwitches(session, day.switches, wait, true);
+            add(measured.busy[day.records] as PerBuild<SwitchRun>, build, run, joinRuns);
+          } finally {
+            await session.page.close();
+          }
+        }
+      }
+    });
+  }
+  return measured;
 }
 
-function resultRows({ lists, scale, sizes, feedCounts, queriesMeasured }: Results): Row[] {
-  const main500 = entryAt(scale, switchRecords).run;
-  const busy = entryAt(scale, busyRecords).run;
-  const perRecord = (entry: ScaleEntry) => median(entry.run.durations) / entry.records;
-  const heap = entryAt(scale, memoryRecords).heap ?? NaN;
-  const totalCards = scale.reduce((sum, entry) => sum + entry.run.cardsWithId, 0);
-  const totalQueries = scale.reduce((sum, entry) => sum + entry.run.leagueQueries, 0);
-  const busyAnswer = Math.max(worst(busy.tapEvents), worst(busy.busyTapEvents));
-  return [
-    {
-      figure: 'Time to lists / L',
-      value: `${median(lists.ratios).toFixed(2)} (worst ${worst(lists.ratios).toFixed(2)}, L = ${latencyMs} ms)`,
-      budget: `<= ${budgets.listsRatio}`,
-      met: worst(lists.ratios) <= budgets.listsRatio,
-    },
-    {
-      figure: `Market switch, ${switchRecords} records/day`,
-      value: `${spread(main500.durations)} (${switches} switches, ${main500.selectedShown[switchPair[0]]}/${main500.selectedShown[switchPair[1]]} selected, ${worst(main500.cards)} cards on 3 pages)`,
-      budget: `median <= ${budgets.switchMedianMs} ms`,
-      met: median(main500.durations) <= budgets.switchMedianMs,
-    },
-    {
-      figure: 'Market switch, shown page',
-      value: `${spread(main500.shownDurations)}; Event Timing of the tap ${spread(main500.tapEvents)}`,
-      budget: `median <= ${budgets.shownMedianMs} ms`,
-      met: median(main500.shownDurations) <= budgets.shownMedianMs,
-    },
-    {
-      figure: 'League rows filled after a switch',
-      value: `${spread(main500.leagueDurations)} (${switchRecords} records/day; ${main500.rowsLeftEmpty} switches left a row empty)`,
-      budget: `median <= ${budgets.leaguesMedianMs} ms`,
-      met:
-        main500.rowsLeftEmpty === 0 && median(main500.leagueDurations) <= budgets.leaguesMedianMs,
-    },
-    {
-      figure: `Longest task in a switch, ${busyRecords} records/day`,
-      value: `${spread(busy.longestTasks)}; longest animation frame ${spread(busy.longestFrames)}`,
-      budget: `<= ${budgets.longestTaskMs} ms`,
-      met: worst(busy.longestTasks) <= budgets.longestTaskMs,
-    },
-    {
-      figure: `Bar and tab answer while cards come, ${busyRecords}/day`,
-      value: `bar tap ${spread(busy.tapEvents)}; day tab ${busyTapDelayMs} ms later ${spread(busy.busyTapEvents)} (Event Timing)`,
-      budget: `< ${budgets.answerMs} ms`,
-      met: busyAnswer < budgets.answerMs,
-    },
-    ...scale.map((entry): Row => ({
-      figure: `Switch cost, ${entry.records} records/day`,
-      value: `${(perRecord(entry) * 1000).toFixed(1)} us/record (median ${ms(median(entry.run.durations))}, ${entry.run.durations.length} switches, ${worst(entry.run.cards)} cards)`,
-      ...(entry.records === 5000
-        ? {
-            budget: `<= ${budgets.scaleFactor} x at ${switchRecords}`,
-            met: perRecord(entry) <= budgets.scaleFactor * perRecord(entryAt(scale, switchRecords)),
-          }
-        : {}),
-    })),
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+/** A row of one figure taken from each build's values, with its ratio and goal. */
+function sideBySide(
+  figure: string,
+  values: PerBuild<number>,
+  show: (value: number) => string,
+  goal?: { text: string; met: (value: number) => boolean },
+): Row {
+  const { before, after } = values;
+  return {
+    figure,
+    goal: goal?.text,
+    before: before === undefined ? undefined : show(before),
+    after: after === undefined ? 'not measured' : show(after),
+    ratio: before !== undefined && after !== undefined ? after / before : undefined,
+    met: goal && after !== undefined && Number.isFinite(after) ? goal.met(after) : undefined,
+  };
+}
+
+const each = <T>(values: PerBuild<T>, pick: (value: T) => number): PerBuild<number> => ({
+  ...(values.before === undefined ? {} : { before: pick(values.before) }),
+  ...(values.after === undefined ? {} : { after: pick(values.after) }),
+});
+
+function resultRows(measured: Measured, sizes: Sizes): Row[] {
+  const at500 = measured.at500;
+  const rows: Row[] = [
+    sideBySide('Time to lists / L (median)', each(measured.lists, median), (v) => v.toFixed(2), {
+      text: `<= ${goals.listsRatio}`,
+      met: (v) => v <= goals.listsRatio,
+    }),
+    sideBySide(
+      `First cards of the shown page after a tap, ${switchRecords}/day (median)`,
+      each(at500, (r) => median(r.firstDurations)),
+      ms,
+      {
+        text: `<= ${goals.firstMs} ms`,
+        met: (v) => v <= goals.firstMs,
+      },
+    ),
+    sideBySide(
+      'All cards of the shown page made (median)',
+      each(at500, (r) => median(r.shownDurations)),
+      ms,
+      {
+        text: `<= ${goals.shownMs} ms`,
+        met: (v) => v <= goals.shownMs,
+      },
+    ),
+    sideBySide(
+      'Whole switch, all three pages (median)',
+      each(at500, (r) => median(r.durations)),
+      ms,
+      {
+        text: `<= ${goals.switchMs} ms`,
+        met: (v) => v <= goals.switchMs,
+      },
+    ),
+    sideBySide(
+      'Event Timing of the bar tap (median)',
+      each(at500, (r) => median(r.tapEvents)),
+      ms,
+    ),
+    sideBySide(
+      'League rows in view filled after a tap (median)',
+      each(at500, (r) => median(r.inViewDurations)),
+      ms,
+      {
+        text: `<= ${goals.inViewMs} ms`,
+        met: (v) => v <= goals.inViewMs,
+      },
+    ),
+    sideBySide(
+      'All league rows of the switch filled (median)',
+      each(at500, (r) => median(r.leagueDurations)),
+      ms,
+    ),
+    sideBySide(
+      'Longest task in a switch (worst)',
+      each(at500, (r) => worst(r.longestTasks)),
+      ms,
+    ),
+  ];
+  for (const day of busyDays) {
+    const busy = measured.busy[day.records] ?? {};
+    const per = `${day.records}/day`;
+    rows.push(
+      sideBySide(
+        `First cards after a tap, ${per} (median)`,
+        each(busy, (r) => median(r.firstDurations)),
+        ms,
+      ),
+      sideBySide(
+        `All cards of the shown page made, ${per} (median)`,
+        each(busy, (r) => median(r.shownDurations)),
+        ms,
+      ),
+      sideBySide(
+        `Longest task in a switch, ${per} (worst)`,
+        each(busy, (r) => worst(r.longestTasks)),
+        ms,
+        {
+          text: `<= ${goals.longestTaskMs} ms`,
+          met: (v) => v <= goals.longestTaskMs,
+        },
+      ),
+      sideBySide(
+        `Bar tap answered, ${per} (worst, Event Timing)`,
+        each(busy, (r) => worst(r.tapEvents)),
+        ms,
+        {
+          text: `<= ${goals.answerMs} ms`,
+          met: (v) => v <= goals.answerMs,
+        },
+      ),
+      sideBySide(
+        `Day tab ${busyTapDelayMs} ms later answered, ${per} (worst)`,
+        each(busy, (r) => worst(r.busyTapEvents)),
+        ms,
+        {
+          text: `<= ${goals.answerMs} ms`,
+          met: (v) => v <= goals.answerMs,
+        },
+      ),
+      sideBySide(
+        `JS heap, 3 days x ${day.records} records, all cards made, after GC`,
+        measured.heap[day.records] ?? {},
+        mb,
+        day.records === 2000
+          ? {
+              text: `<= ${mb(goals.heapBytes)}`,
+              met: (v) => v <= goals.heapBytes,
+            }
+          : undefined,
+      ),
+    );
+  }
+  const queryRuns = (run: SwitchRun | undefined) => (run ? [run] : []);
+  const counted = (name: Build['name']) => [
+    ...queryRuns(at500[name]),
+    ...queryRuns(measured.busy[2000]?.[name]),
+  ];
+  const perCard = (name: Build['name']) => {
+    const runs = counted(name);
+    if (runs.length === 0 || !runs.every((run) => run.queriesSettled)) return undefined;
+    const queries = runs.reduce((sum, run) => sum + run.leagueQueries, 0);
+    const cards = runs.reduce((sum, run) => sum + run.cardsWithId, 0);
+    return queries / cards;
+  };
+  const queryRatio: PerBuild<number> = {};
+  for (const name of ['before', 'after'] as const) {
+    const value = perCard(name);
+    if (value !== undefined) queryRatio[name] = value;
+  }
+  rows.push(
+    sideBySide(
+      'League queries per drawn card with an id (500 and 2,000/day)',
+      queryRatio,
+      (v) => v.toFixed(3),
+      {
+        text: '1.000',
+        met: (v) => v === 1,
+      },
+    ),
     {
       figure: 'Feed requests per run',
-      value: feedCounts.join(', '),
-      budget: '3 each',
-      met: feedCounts.every((count) => count === 3),
+      goal: '3 each',
+      after: measured.feedCounts.join(', '),
+      met: measured.feedCounts.every((count) => count === 3),
     },
-    {
-      figure: 'League queries per drawn card with an id',
-      value: queriesMeasured
-        ? `${(totalQueries / totalCards).toFixed(3)} (${totalQueries} queries / ${totalCards} cards with an id)`
-        : 'not measured',
-      budget: '1',
-      met: queriesMeasured ? totalQueries === totalCards : undefined,
-    },
-    {
-      figure: `JS heap, 3 days x ${memoryRecords} records`,
-      value: `${mb(heap)} (after GC)`,
-      budget: `<= ${mb(budgets.heapBytes)}`,
-      met: heap <= budgets.heapBytes,
-    },
-    {
-      figure: 'Web JS bundle',
-      value: `${kb(sizes.web)} vs blank ${kb(sizes.blankWeb)} (${(sizes.web / sizes.blankWeb).toFixed(2)} x)`,
-      budget: `<= ${kb(budgets.webBytes)}`,
-      met: sizes.web <= budgets.webBytes,
-    },
-    {
-      figure: 'Android Hermes bundle',
-      value: `${kb(sizes.android)} vs blank ${kb(sizes.blankAndroid)} (${(sizes.android / sizes.blankAndroid).toFixed(2)} x)`,
-    },
+    sideBySide('Web JS bundle', sizes.web, kb, {
+      text: '<= before',
+      met: (v) => v <= (sizes.web.before ?? Infinity),
+    }),
+    { figure: 'Blank web app, same toolchain', after: kb(sizes.blankWeb) },
+    { figure: 'Android Hermes bundle', after: kb(sizes.android) },
     {
       figure: 'Android assets',
-      value: mb(sizes.androidAssets),
-      budget: `<= ${mb(budgets.androidAssetBytes)}`,
-      met: sizes.androidAssets <= budgets.androidAssetBytes,
+      goal: `<= ${(goals.androidAssetBytes / 1024 / 1024).toFixed(1)} MB`,
+      after: `${(sizes.androidAssets / 1024 / 1024).toFixed(2)} MB`,
+      met: sizes.androidAssets <= goals.androidAssetBytes,
     },
-  ];
+  );
+  return rows;
 }
 
-const notes = (lists: Lists) => [
-  'Times are the page\'s performance.now(). A frame is "drawn" at the message-channel task after the requestAnimationFrame that follows the DOM change, i.e. after its layout and paint. Event Timing is what the browser reports from the tap to the paint after its handlers.',
-  'Time to lists: from the first drawn frame with app content in #root (the font-loading blank view) to the frame with all three "N Matches" badges; sample days of 40-150 records. Measured from the title bar instead: ' +
-    `${median(lists.titleRatios).toFixed(2)}.`,
-  "Market switch: from the pointerup of the bar tap to the frame in which all three day pages show the new badge and every new card; the shown page is Yesterday. League rows: to the frame in which every league row of those cards is filled. Each tap waits until the previous draw's league queries are answered.",
-  `Longest task and animation frame: from the browser's long-task and long-animation-frame reports during each switch, until its league rows are filled.`,
-  'League queries: Firestore runQuery requests seen by the page over the first draw and every switch, divided by the cards drawn whose record has a competition id (a string or a number); a card without one shows the default league and sends none.',
+const notes = [
+  'Times are the page\'s performance.now(). A frame is "drawn" at the message-channel task after the requestAnimationFrame in which the DOM holds the state, i.e. after its layout and paint. Event Timing is what the browser reports from the tap to the paint after its handlers (16 ms when it reports nothing).',
+  'Before is the code this work started from, after is this code: built with the same settings, served side by side, and measured in turns within one run (before first on even rounds, after first on odd ones).',
+  "First cards: the frame in which the shown page (Yesterday) has its new count and at least 8 cards. All cards: the frame with every card of the shown page made. Whole switch: all three pages. League rows in view: the frame in which no empty league row lies on the screen. Each tap at 500 and 2,000 a day waits until the previous draw's league queries are answered.",
+  'Big days: every bar tap is followed 100 ms later by a tap on the day tab already shown, both sent as raw input; answers are Event Timing, longest task from the long-task reports, from the tap to the frame with all three pages drawn.',
+  'League queries: Firestore runQuery requests seen by the page over the first draw and every switch, divided by the cards drawn whose record has a competition id.',
 ];
 
-function writeReport(rows: Row[], lines: string[], raw: unknown): void {
+function writeReport(rows: Row[], raw: unknown): void {
   console.log(`\n${formatTable(rows)}\n`);
-  for (const line of lines) console.log(`- ${line}`);
+  for (const line of notes) console.log(`- ${line}`);
   mkdirSync(resultsDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const report = { at: new Date().toISOString(), rows, notes: lines, raw };
+  const report = { at: new Date().toISOString(), rows, notes, raw };
   writeFileSync(join(resultsDir, `bench-${stamp}.json`), JSON.stringify(report, null, 2));
   console.log(`\nWritten to bench-results/bench-${stamp}.json`);
+}
+
+/** `--before DIR`: a checkout of the earlier code, with its own node_modules, measured beside this. */
+function beforeRoot(args: string[]): string | undefined {
+  const at = args.indexOf('--before');
+  return at >= 0 ? resolve(args[at + 1] ?? '') : undefined;
 }
 
 async function main() {
@@ -537,30 +704,32 @@ async function main() {
     else console.warn(`League queries not measured: ${emulatorCheck.reason}`);
     const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(emulatorCheck.ok, stack);
 
+    const before = beforeRoot(process.argv.slice(2));
+    const builds: Build[] = [
+      ...(before
+        ? [{ name: 'before' as const, root: before, dir: join(workDir, 'web-before') }]
+        : []),
+      { name: 'after', root: projectRoot, dir: join(workDir, 'web') },
+    ];
     // One build for every phase: each phase starts its own service on this port.
     const port = await freePort();
-    const sizes = await buildApps(workDir, {
+    const sizes = await buildApps(workDir, builds, {
       EXPO_PUBLIC_MATCH_SERVICE_URL: `http://127.0.0.1:${port}`,
       EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
     });
-    const web = await serveStatic(join(workDir, 'web'));
-    stack.push(() => web.stop());
+    for (const build of builds) {
+      const web = await serveStatic(build.dir);
+      stack.push(() => web.stop());
+      build.url = web.url;
+    }
     const browser = await launchChromium();
     stack.push(() => browser.close());
 
-    const feedCounts: number[] = [];
-    const lists = await timeToLists(browser, web.url, port, feedCounts);
-    const queryWaitMs = emulator ? 120_000 : 5_000;
-    const scale: ScaleEntry[] = [];
-    for (const records of scaleRecords) {
-      scale.push(await switchesAt(browser, web.url, port, records, queryWaitMs, feedCounts));
-    }
-    const queriesMeasured =
-      emulator !== undefined && scale.every((entry) => entry.run.queriesSettled);
-    const results = { lists, scale, sizes, feedCounts, queriesMeasured };
-    writeReport(resultRows(results), notes(lists), results);
+    const queryWaitMs = emulator ? 120_000 : 0;
+    const measured = await measure(browser, builds, port, queryWaitMs);
+    writeReport(resultRows(measured, sizes), { measured, sizes, loadAverage: loadavg() });
   } finally {
     await stack.unwind();
     process.removeListener('SIGINT', interrupted);

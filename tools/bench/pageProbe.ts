@@ -10,10 +10,18 @@
 export type SwitchTarget = { pages: { testId: string; badge: string; cards: number }[] };
 
 /**
- * One switch: the tap's release, the frames with the shown (first) page and with all three pages,
- * and, once it comes, the frame with every league row of the new cards filled.
+ * One switch: the tap's release; the frames with the shown (first) page's new count and its first
+ * cards, with all of its cards, and with all three pages; and, once they come, the frames with
+ * the league rows on screen filled and with every league row of the new cards filled.
  */
-export type SwitchTiming = { tapAt: number; shownAt: number; drawnAt: number; leaguesAt?: number };
+export type SwitchTiming = {
+  tapAt: number;
+  firstAt: number;
+  shownAt: number;
+  drawnAt: number;
+  inViewAt?: number;
+  leaguesAt?: number;
+};
 
 /** One interaction as Event Timing reports it: its first event and its longest duration. */
 export type Interaction = { startTime: number; duration: number };
@@ -34,6 +42,8 @@ export type BenchProbe = {
   listsFrameAt?: number;
   armSwitch(target: SwitchTarget): void;
   switchResult?: SwitchTiming;
+  /** Whether every page of the target shows its count and all its cards now. */
+  drawnNow(target: SwitchTarget): boolean;
   report(): BrowserReport;
 };
 
@@ -45,20 +55,24 @@ declare global {
 
 /** Runs in the page (serialised by Playwright), so it may use nothing from this module's scope. */
 export function installProbe(): void {
-  const afterPaint = (done: (at: number) => void) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    });
-  };
-
   type Page = { testId: string; badge: string; cards: number };
+  type Timing = {
+    tapAt: number;
+    firstAt: number;
+    shownAt: number;
+    drawnAt: number;
+    inViewAt?: number;
+    leaguesAt?: number;
+  };
   let target: { pages: Page[] } | undefined;
   let tapAt: number | undefined;
+  // -1 once seen, the frame's time once that frame has been drawn.
+  let firstAt: number | undefined;
   let shownAt: number | undefined;
   let drawnAt: number | undefined;
-  let leaguesCheck = false;
+  let inViewAt: number | undefined;
+  let result: Timing | undefined;
+  let checking = false;
 
   const interactions = new Map<number, { startTime: number; duration: number }>();
   let longTasks: number[] = [];
@@ -83,44 +97,104 @@ export function installProbe(): void {
   observe('longtask', (entry) => longTasks.push(entry.duration));
   observe('long-animation-frame', (entry) => longFrames.push(entry.duration));
 
+  const afterThisFrame = (done: (at: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
+  const afterPaint = (done: (at: number) => void) =>
+    requestAnimationFrame(() => afterThisFrame(done));
+
   const pageRoot = (page: Page) => document.querySelector(`[data-testid="${page.testId}"]`);
+  const cardsOf = (root: Element | null) =>
+    root ? root.querySelectorAll('[data-testid="match-card"]').length : 0;
+  const badgeShown = (page: Page, root: Element | null) =>
+    root?.querySelector('[data-testid="match-count"]')?.textContent === page.badge;
   const pageDrawn = (page: Page): boolean => {
     const root = pageRoot(page);
-    const badge = root?.querySelector('[data-testid="match-count"]');
-    return (
-      badge?.textContent === page.badge &&
-      root?.querySelectorAll('[data-testid="match-card"]').length === page.cards
-    );
+    return badgeShown(page, root) && cardsOf(root) === page.cards;
+  };
+  const firstShown = (page: Page): boolean => {
+    const root = pageRoot(page);
+    // Eight cards fill more than the phone's screen.
+    return badgeShown(page, root) && cardsOf(root) >= Math.min(page.cards, 8);
   };
   // A league row has no children until its lookup answers.
-  const leaguesFilled = (pages: Page[]) =>
-    pages.every((page) => !pageRoot(page)?.querySelector('[data-testid="league-row"]:empty'));
+  const emptyRows = (root: Element | null) =>
+    root ? Array.from(root.querySelectorAll('[data-testid="league-row"]:empty')) : [];
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
 
-  // Checked once a frame: the rows fill as answers come, and the check reads the whole DOM.
-  const checkLeagues = () => {
-    if (leaguesCheck || !target) return;
-    leaguesCheck = true;
-    requestAnimationFrame(() => {
-      leaguesCheck = false;
-      const current = target;
-      const result = probe.switchResult;
-      if (!current || !result || !leaguesFilled(current.pages)) return;
-      target = undefined;
-      afterPaint((at) => (result.leaguesAt = at));
-    });
+  // Checked once a frame, just before it is drawn: the checks read the whole DOM.
+  const check = () => {
+    checking = false;
+    const current = target;
+    if (!current || tapAt === undefined) return;
+    const shown = current.pages[0] as Page;
+    const started = tapAt;
+    if (firstAt === undefined && firstShown(shown)) {
+      firstAt = -1;
+      afterThisFrame((at) => (firstAt = at));
+    }
+    if (shownAt === undefined && pageDrawn(shown)) {
+      shownAt = -1;
+      afterThisFrame((at) => (shownAt = at));
+    }
+    if (drawnAt === undefined && current.pages.every(pageDrawn)) {
+      drawnAt = -1;
+      afterThisFrame((at) => {
+        drawnAt = at;
+        // The earlier marks are never later than this one; theirs may be the same frame.
+        const mark = (value: number | undefined) => (value === undefined || value < 0 ? at : value);
+        result = { tapAt: started, firstAt: mark(firstAt), shownAt: mark(shownAt), drawnAt: at };
+        if (inViewAt !== undefined && inViewAt >= 0) result.inViewAt = inViewAt;
+        probe.switchResult = result;
+      });
+    }
+    if (firstAt !== undefined && inViewAt === undefined) {
+      if (!emptyRows(pageRoot(shown)).some(onScreen)) {
+        inViewAt = -1;
+        afterThisFrame((at) => {
+          inViewAt = at;
+          if (result) result.inViewAt = at;
+        });
+      }
+    }
+    if (drawnAt !== undefined && drawnAt >= 0) {
+      if (current.pages.every((page) => emptyRows(pageRoot(page)).length === 0)) {
+        target = undefined;
+        const done = result;
+        afterThisFrame((at) => {
+          if (done) done.leaguesAt = at;
+        });
+        return;
+      }
+    }
+    schedule();
+  };
+  const schedule = () => {
+    if (checking) return;
+    checking = true;
+    requestAnimationFrame(check);
   };
 
   const probe: BenchProbe = {
     armSwitch(next) {
       target = next;
       tapAt = undefined;
+      firstAt = undefined;
       shownAt = undefined;
       drawnAt = undefined;
+      inViewAt = undefined;
+      result = undefined;
       probe.switchResult = undefined;
       interactions.clear();
       longTasks = [];
       longFrames = [];
     },
+    drawnNow: (next) => next.pages.every(pageDrawn),
     report: () => ({
       interactions: [...interactions.values()].sort((a, b) => a.startTime - b.startTime),
       longTasks,
@@ -133,7 +207,10 @@ export function installProbe(): void {
   window.addEventListener(
     'pointerup',
     (event) => {
-      if (target && tapAt === undefined) tapAt = event.timeStamp;
+      if (target && tapAt === undefined) {
+        tapAt = event.timeStamp;
+        schedule();
+      }
     },
     true,
   );
@@ -154,27 +231,7 @@ export function installProbe(): void {
       probe.listsFrameAt = -1;
       afterPaint((at) => (probe.listsFrameAt = at));
     }
-    if (!target || tapAt === undefined) return;
-    if (drawnAt !== undefined) {
-      checkLeagues();
-      return;
-    }
-    const shown = target.pages[0];
-    if (shownAt === undefined && shown && pageDrawn(shown)) {
-      shownAt = -1;
-      afterPaint((at) => (shownAt = at));
-    }
-    if (target.pages.every(pageDrawn)) {
-      drawnAt = -1;
-      const started = tapAt;
-      afterPaint((at) => {
-        drawnAt = at;
-        // The shown page is never drawn after all of them; its frame may be the same one.
-        const shown = shownAt === undefined || shownAt < 0 ? at : shownAt;
-        probe.switchResult = { tapAt: started, shownAt: shown, drawnAt: at };
-        checkLeagues();
-      });
-    }
+    if (target && tapAt !== undefined) schedule();
   });
   const watch = () =>
     observer.observe(document.documentElement, { childList: true, subtree: true });

@@ -11,17 +11,23 @@ export function worst(values: readonly number[]): number {
   return values.length === 0 ? NaN : Math.max(...values);
 }
 
-/** One line of the results table. A budget of undefined reports the figure alone. */
+/**
+ * One line of the results table: a figure of the code before this work and of this code, side by
+ * side. A goal of undefined reports the figures alone.
+ */
 export type Row = {
   figure: string;
-  value: string;
-  budget?: string;
-  /** undefined when the figure has no budget or was not measured. */
+  goal?: string;
+  before?: string;
+  after: string;
+  /** After over before, where both are numbers. */
+  ratio?: number;
+  /** undefined when the figure has no goal or was not measured. */
   met?: boolean;
 };
 
 export function verdict(row: Row): string {
-  if (row.budget === undefined) return '';
+  if (row.goal === undefined) return '';
   if (row.met === undefined) return 'not measured';
   return row.met ? 'met' : 'MISSED';
 }
@@ -29,8 +35,15 @@ export function verdict(row: Row): string {
 /** A plain-text table, padded to the widest cell of each column. */
 export function formatTable(rows: readonly Row[]): string {
   const cells = [
-    ['Figure', 'Value', 'Budget', 'Result'],
-    ...rows.map((row) => [row.figure, row.value, row.budget ?? '', verdict(row)]),
+    ['Figure', 'Goal', 'Before', 'After', 'After / before', 'Result'],
+    ...rows.map((row) => [
+      row.figure,
+      row.goal ?? '',
+      row.before ?? '',
+      row.after,
+      row.ratio === undefined || !Number.isFinite(row.ratio) ? '' : row.ratio.toFixed(2),
+      verdict(row),
+    ]),
   ];
   const widths = cells[0]!.map((_, column) =>
     Math.max(...cells.map((line) => line[column]!.length)),
