@@ -225,6 +225,17 @@ describe('faults', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  test('inflatesTo sends a small gzip body of valid JSON that inflates to about that size', async () => {
+    const size = 4 * 1024 * 1024;
+    service.setFault(date, { inflatesTo: size });
+    const response = await fetch(feedUrl(service, query));
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    const text = await response.text();
+    expect(text.length).toBeGreaterThanOrEqual(size);
+    expect(text.length).toBeLessThan(size + 2 * 1024 * 1024);
+    expect(Array.isArray((JSON.parse(text) as { data: unknown }).data)).toBe(true);
+  });
+
   test('latency delays the answer', async () => {
     service.setFault(date, { latencyMs: 300 });
     const started = Date.now();
