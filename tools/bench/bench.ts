@@ -29,9 +29,10 @@ const switchesPerSession = 10;
 // The big days: each bar tap is followed by a day tab tap while the new cards are still coming.
 const busyDays: readonly { records: number; sessions: number; switches: number }[] = [
   { records: 2000, sessions: 2, switches: 2 },
-  { records: 20_000, sessions: 1, switches: 2 },
+  { records: 20_000, sessions: 1, switches: 1 },
 ];
 const busyTapDelayMs = 100;
+const switchTimeoutMs = 600_000;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
 const switchPair: readonly [Category, Category] = [4, 1];
 const resultsDir = join(projectRoot, 'bench-results');
@@ -182,6 +183,8 @@ type SwitchRun = {
   cardsWithId: number;
   leagueQueries: number;
   queriesSettled: boolean;
+  /** Switches whose three pages were not all drawn within the time allowed. */
+  unfinished: number;
 };
 
 const emptyRun = (): SwitchRun => ({
@@ -200,6 +203,7 @@ const emptyRun = (): SwitchRun => ({
   cardsWithId: 0,
   leagueQueries: 0,
   queriesSettled: true,
+  unfinished: 0,
 });
 
 /** Two runs of one build as one. */
@@ -221,6 +225,7 @@ function joinRuns(a: SwitchRun, b: SwitchRun): SwitchRun {
     cardsWithId: a.cardsWithId + b.cardsWithId,
     leagueQueries: a.leagueQueries + b.leagueQueries,
     queriesSettled: a.queriesSettled && b.queriesSettled,
+    unfinished: a.unfinished + b.unfinished,
   };
 }
 
@@ -263,7 +268,10 @@ async function runSwitches(
     const category = switchPair[i % 2] as Category;
     const target = targetOf(days, category);
     const barItem = await centreOf(page, 'Markets', marketOf(category).label);
-    await page.evaluate((next) => window.__bench.armSwitch(next), target);
+    await page.evaluate(({ next, leagues }) => window.__bench.armSwitch(next, leagues), {
+      next: target,
+      leagues: queryWaitMs > 0,
+    });
     if (busyTap) {
       // Raw input, not waited for: each event keeps the time it was sent, so a tap that lands
       // while the page is busy is timed from then.
@@ -273,10 +281,20 @@ async function runSwitches(
     } else {
       await page.mouse.click(barItem.x, barItem.y);
     }
-    await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
-      timeout: 300_000,
-      polling: 100,
-    });
+    const finished = await page
+      .waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
+        timeout: switchTimeoutMs,
+        polling: 100,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!finished) {
+      // A page that never shows the new market: the rest of this session would time nothing.
+      run.unfinished++;
+      break;
+    }
     cardsWithId += cardsWithIdOf(days, category);
     if (queryWaitMs > 0) {
       // The next tap comes once this draw's league rows have been asked for and answered.
@@ -463,6 +481,7 @@ async function measure(browser: Browser, builds: Build[], port: number, queryWai
             const wait = day.records <= 2000 ? queryWaitMs : 0;
             const run = await runSwitches(session, day.switches, wait, true);
             add(measured.busy[day.records] as PerBuild<SwitchRun>, build, run, joinRuns);
+            console.log(`  ${build.name}: ${run.durations.map(ms).join(', ')}`);
           } finally {
             await session.page.close();
           }
@@ -566,6 +585,16 @@ function resultRows(measured: Measured, sizes: Sizes): Row[] {
       sideBySide(
         `First cards after a tap, ${per} (median)`,
         each(busy, (r) => median(r.firstDurations)),
+        ms,
+      ),
+      sideBySide(
+        `Switches not drawn within ${switchTimeoutMs / 60_000} min, ${per}`,
+        each(busy, (r) => r.unfinished),
+        String,
+      ),
+      sideBySide(
+        `Whole switch, all three pages, ${per} (median)`,
+        each(busy, (r) => median(r.durations)),
         ms,
       ),
       sideBySide(

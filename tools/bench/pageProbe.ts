@@ -40,7 +40,8 @@ export type BenchProbe = {
   titleFrameAt?: number;
   /** First frame with all three count badges. */
   listsFrameAt?: number;
-  armSwitch(target: SwitchTarget): void;
+  /** Times the next switch; `leagues` also waits for every league row of its cards. */
+  armSwitch(target: SwitchTarget, leagues: boolean): void;
   switchResult?: SwitchTiming;
   /** Whether every page of the target shows its count and all its cards now. */
   drawnNow(target: SwitchTarget): boolean;
@@ -73,6 +74,7 @@ export function installProbe(): void {
   let inViewAt: number | undefined;
   let result: Timing | undefined;
   let checking = false;
+  let watchLeagues = true;
 
   const interactions = new Map<number, { startTime: number; duration: number }>();
   let longTasks: number[] = [];
@@ -105,19 +107,62 @@ export function installProbe(): void {
   const afterPaint = (done: (at: number) => void) =>
     requestAnimationFrame(() => afterThisFrame(done));
 
+  const cardSelector = '[data-testid="match-card"]';
   const pageRoot = (page: Page) => document.querySelector(`[data-testid="${page.testId}"]`);
-  const cardsOf = (root: Element | null) =>
-    root ? root.querySelectorAll('[data-testid="match-card"]').length : 0;
+  // Cards per day page, kept up to date from the DOM's changes: counting them in the DOM each
+  // frame would cost more than the app's own work on a big day.
+  const cardCounts = new Map<string, number>();
+  const cardsIn = (node: Node) =>
+    node instanceof Element
+      ? (node.matches(cardSelector) ? 1 : 0) + node.querySelectorAll(cardSelector).length
+      : 0;
+  const pageSelector = '[data-testid^="day-page-"]';
+  const addCards = (id: string, change: number) =>
+    cardCounts.set(id, (cardCounts.get(id) ?? 0) + change);
+  /** Counts the cards of nodes put in or taken out, by the day page they belong to. */
+  const countNode = (node: Node, parent: Element | null, sign: number) => {
+    if (!(node instanceof Element)) return;
+    const page = parent?.closest(pageSelector);
+    if (page) {
+      addCards(page.getAttribute('data-testid') as string, sign * cardsIn(node));
+      return;
+    }
+    const pages = node.matches(pageSelector)
+      ? [node]
+      : Array.from(node.querySelectorAll(pageSelector));
+    for (const inner of pages) {
+      addCards(inner.getAttribute('data-testid') as string, sign * cardsIn(inner));
+    }
+  };
+  const countCards = (records: MutationRecord[]) => {
+    for (const record of records) {
+      const parent = record.target instanceof Element ? record.target : null;
+      record.addedNodes.forEach((node) => countNode(node, parent, 1));
+      record.removedNodes.forEach((node) => countNode(node, parent, -1));
+    }
+  };
+  const cardsOf = (page: Page) => cardCounts.get(page.testId) ?? 0;
   const badgeShown = (page: Page, root: Element | null) =>
     root?.querySelector('[data-testid="match-count"]')?.textContent === page.badge;
-  const pageDrawn = (page: Page): boolean => {
-    const root = pageRoot(page);
-    return badgeShown(page, root) && cardsOf(root) === page.cards;
-  };
-  const firstShown = (page: Page): boolean => {
-    const root = pageRoot(page);
-    // Eight cards fill more than the phone's screen.
-    return badgeShown(page, root) && cardsOf(root) >= Math.min(page.cards, 8);
+  const pageDrawn = (page: Page): boolean =>
+    cardsOf(page) === page.cards && badgeShown(page, pageRoot(page));
+  // Eight cards fill more than the phone's screen.
+  const firstShown = (page: Page): boolean =>
+    cardsOf(page) >= Math.min(page.cards, 8) && badgeShown(page, pageRoot(page));
+  /** The page's first cards, in order, whether they sit in the page itself or in runs of cards. */
+  const firstCardsOf = (root: Element | null, wanted: number) => {
+    const cards: Element[] = [];
+    let card = root?.querySelector(cardSelector) ?? null;
+    while (card && cards.length < wanted) {
+      cards.push(card);
+      let next = card.nextElementSibling;
+      if (!next) {
+        const run = card.parentElement?.nextElementSibling;
+        next = run?.matches(cardSelector) ? run : (run?.querySelector(cardSelector) ?? null);
+      }
+      card = next?.matches(cardSelector) ? next : null;
+    }
+    return cards;
   };
   // A league row has no children until its lookup answers.
   const emptyRows = (root: Element | null) =>
@@ -125,6 +170,10 @@ export function installProbe(): void {
   const onScreen = (element: Element) => {
     const box = element.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
+  const rowEmptyOnScreen = (card: Element) => {
+    const row = card.querySelector('[data-testid="league-row"]');
+    return !!row && row.childElementCount === 0 && onScreen(row);
   };
 
   // Checked once a frame, just before it is drawn: the checks read the whole DOM.
@@ -154,7 +203,7 @@ export function installProbe(): void {
       });
     }
     if (firstAt !== undefined && inViewAt === undefined) {
-      if (!emptyRows(pageRoot(shown)).some(onScreen)) {
+      if (!firstCardsOf(pageRoot(shown), 12).some(rowEmptyOnScreen)) {
         inViewAt = -1;
         afterThisFrame((at) => {
           inViewAt = at;
@@ -163,7 +212,12 @@ export function installProbe(): void {
       }
     }
     if (drawnAt !== undefined && drawnAt >= 0) {
-      if (current.pages.every((page) => emptyRows(pageRoot(page)).length === 0)) {
+      if (!watchLeagues) {
+        if (inViewAt !== undefined) {
+          target = undefined;
+          return;
+        }
+      } else if (current.pages.every((page) => emptyRows(pageRoot(page)).length === 0)) {
         target = undefined;
         const done = result;
         afterThisFrame((at) => {
@@ -181,8 +235,9 @@ export function installProbe(): void {
   };
 
   const probe: BenchProbe = {
-    armSwitch(next) {
+    armSwitch(next, leagues) {
       target = next;
+      watchLeagues = leagues;
       tapAt = undefined;
       firstAt = undefined;
       shownAt = undefined;
@@ -215,7 +270,8 @@ export function installProbe(): void {
     true,
   );
 
-  const observer = new MutationObserver(() => {
+  const observer = new MutationObserver((records) => {
+    countCards(records);
     if (probe.rootFrameAt === undefined && document.getElementById('root')?.firstElementChild) {
       probe.rootFrameAt = -1;
       afterPaint((at) => (probe.rootFrameAt = at));
