@@ -1,5 +1,5 @@
 import { fakeResponse, type FakeReply } from '../testing/response';
-import { createMatchFeed, rejectedMessage } from './feed';
+import { createMatchFeed, dayRecordLimit, rejectedMessage } from './feed';
 
 const key = 'test-key-not-real';
 
@@ -199,5 +199,19 @@ describe('a body past the size limit', () => {
   test('without body streams, a whole body past the limit still fails the day', async () => {
     await expect(limitedFeed(reply({ body: day(100) }))('1')).rejects.toThrow('Body too large');
     await expect(limitedFeed(reply({ body: day(10) }))('1')).resolves.toHaveLength(11);
+  });
+});
+
+describe('a day with more records than can be held', () => {
+  const day = (length: number) => JSON.stringify({ data: Array.from({ length }, () => ({})) });
+  test.each<[number, boolean]>([
+    [dayRecordLimit, true],
+    [dayRecordLimit + 1, false],
+    [200_000, false],
+  ])('%i records: held %s', async (length, held) => {
+    const { fetchPrediction } = feedWith(async () => reply({ body: day(length) }));
+    const result = fetchPrediction('1');
+    if (held) await expect(result).resolves.toHaveLength(length);
+    else await expect(result).rejects.toThrow('Too many records');
   });
 });

@@ -61,7 +61,14 @@ async function bodyWithin(response: Response, limit: number): Promise<Uint8Array
   return bytes;
 }
 
-/** Takes "data" from the decoded body: it must be an array of records. */
+/**
+ * The most records a day may have. Every selected record is a card on its page; three days of
+ * 20,000 records make about 33,000 cards, over a gigabyte of the page's memory, and a browser
+ * tab or a phone holds only a few. A day past it cannot be held and fails like any other.
+ */
+export const dayRecordLimit = 25_000;
+
+/** Takes "data" from the decoded body: it must be an array of records, not too many. */
 export function dayListOf(bodyText: string): DayList {
   let body: unknown;
   try {
@@ -72,6 +79,7 @@ export function dayListOf(bodyText: string): DayList {
   const data =
     typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
   if (!Array.isArray(data)) throw new FeedError('"data" is not an array');
+  if (data.length > dayRecordLimit) throw new FeedError('Too many records');
   return data as MatchRecord[];
 }
 
