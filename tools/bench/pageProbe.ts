@@ -57,14 +57,6 @@ declare global {
 /** Runs in the page (serialised by Playwright), so it may use nothing from this module's scope. */
 export function installProbe(): void {
   type Page = { testId: string; badge: string; cards: number };
-  type Timing = {
-    tapAt: number;
-    firstAt: number;
-    shownAt: number;
-    drawnAt: number;
-    inViewAt?: number;
-    leaguesAt?: number;
-  };
   let target: { pages: Page[] } | undefined;
   let tapAt: number | undefined;
   // -1 once seen, the frame's time once that frame has been drawn.
@@ -72,7 +64,7 @@ export function installProbe(): void {
   let shownAt: number | undefined;
   let drawnAt: number | undefined;
   let inViewAt: number | undefined;
-  let result: Timing | undefined;
+  let result: SwitchTiming | undefined;
   let checking = false;
   let watchLeagues = true;
 
