@@ -76,7 +76,7 @@ export const PredictWidget = memo(function PredictWidget({
     const selection = selectWithPlaces(list, category);
     return { count: selection.length, slices: slicesOf(selection), clock: kickOffClock() };
   }, [list, category]);
-  const made = useSlicesMade(draw?.slices);
+  const made = useSlicesMade(draw?.slices, page?.inView);
   if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">

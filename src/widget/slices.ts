@@ -18,11 +18,13 @@ export function slicesOf<T>(items: readonly T[]): (readonly T[])[] {
 
 /**
  * How many of the slices are made: the first in the draw that shows them, then one more in each
- * task after that, each as a transition that a tap goes before. New slices start again from the
- * first; a step due for slices no longer shown is not taken.
+ * task after that (a page out of sight, one a frame, so the page in view is made first), each as
+ * a transition that a tap goes before. New slices start again from the first; a step due for
+ * slices no longer shown is not taken.
  */
 export function useSlicesMade(
   slices: readonly unknown[] | undefined,
+  inView: () => boolean = () => true,
   frames: Frames = screenFrames,
 ): number {
   const [made, setMade] = useState({ of: slices, count: 1 });
@@ -34,11 +36,11 @@ export function useSlicesMade(
       if (live) startTransition(() => setMade({ of: slices, count: count + 1 }));
     };
     // The first slice is painted before the next is made.
-    if (count === 1) frames.beforeFrame(() => frames.nextTask(grow));
+    if (count === 1 || !inView()) frames.beforeFrame(() => frames.nextTask(grow));
     else frames.nextTask(grow);
     return () => {
       live = false;
     };
-  }, [slices, count, frames]);
+  }, [slices, count, inView, frames]);
   return count;
 }
