@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { screenFrames, type Frames } from '../frames';
 
@@ -17,10 +17,13 @@ export function slicesOf<T>(items: readonly T[]): (readonly T[])[] {
 }
 
 /**
- * How many of the slices are made: the first in the draw that shows them, then one more in each
- * task after that (a page out of sight, one a frame, so the page in view is made first), each as
- * a transition that a tap goes before. New slices start again from the first; a step due for
+ * How many of the slices are made: the first in the draw that shows them, then one more in a task
+ * of its own after each (a page out of sight, one a frame, so the page in view is made first); a
+ * tap is answered between two of them. New slices start again from the first; a step due for
  * slices no longer shown is not taken.
+ *
+ * Not a transition: the league rows' answers come as urgent updates every frame, and each one
+ * throws away a transition's draw in progress, so the slices would wait for the rows.
  */
 export function useSlicesMade(
   slices: readonly unknown[] | undefined,
@@ -33,7 +36,7 @@ export function useSlicesMade(
     if (!slices || count >= slices.length) return;
     let live = true;
     const grow = () => {
-      if (live) startTransition(() => setMade({ of: slices, count: count + 1 }));
+      if (live) setMade({ of: slices, count: count + 1 });
     };
     // The first slice is painted before the next is made.
     if (count === 1 || !inView()) frames.beforeFrame(() => frames.nextTask(grow));
