@@ -44,23 +44,31 @@ function useTabController() {
 }
 
 /**
- * The market the pages out of sight draw: the given one, taken up in a task after the frame that
- * shows the new market on the page in view, so that page is drawn first and alone.
+ * The market each page out of sight draws: the given one, taken up in a task after the frame that
+ * shows the new market on the page in view, so that page is drawn first and alone, and by one page
+ * a task, so no task lets go of two pages' old cards together.
  */
-function useMarketOutOfSight(category: Category, frames: Frames = screenFrames): Category {
-  const [outOfSight, setOutOfSight] = useState(category);
+function useMarketsOutOfSight(
+  category: Category,
+  shown: DayCode | undefined,
+  frames: Frames = screenFrames,
+): Record<DayCode, Category> {
+  const [outOfSight, setOutOfSight] = useState({ '0': category, '1': category, '2': category });
   useEffect(() => {
-    if (outOfSight === category) return;
+    const behind = dayTabs.find(({ key }) => key !== shown && outOfSight[key] !== category)?.key;
+    if (behind === undefined) return;
     let current = true;
-    frames.beforeFrame(() =>
-      frames.nextTask(() => {
-        if (current) setOutOfSight(category);
-      }),
-    );
+    const takeUp = () => {
+      if (current) setOutOfSight((markets) => ({ ...markets, [behind]: category }));
+    };
+    // The first waits for the frame with the page in view; the second, for the task after it.
+    const first = dayTabs.every(({ key }) => key === shown || outOfSight[key] !== category);
+    if (first) frames.beforeFrame(() => frames.nextTask(takeUp));
+    else frames.nextTask(takeUp);
     return () => {
       current = false;
     };
-  }, [category, outOfSight, frames]);
+  }, [category, shown, outOfSight, frames]);
   return outOfSight;
 }
 
@@ -108,15 +116,15 @@ type Props = { category: Category; services: AppServices };
 export function Prediction({ category, services }: Props) {
   const _tabController = useTabController();
   const window = useWindowDimensions();
-  const outOfSight = useMarketOutOfSight(category);
   const shown = dayTabs[_tabController.index]?.key;
+  const outOfSight = useMarketsOutOfSight(category, shown);
   const pages = useLookupPages(shown);
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
       <DayPage
         day={route.key}
-        category={route.key === shown ? category : outOfSight}
+        category={route.key === shown ? category : outOfSight[route.key]}
         services={services}
         page={pages[route.key]}
         hidden={route.key !== shown}

@@ -34,13 +34,15 @@ export function useSlicesMade(
   const count = made.of === slices ? made.count : 1;
   useEffect(() => {
     if (!slices || count >= slices.length) return;
-    let live = true;
-    const grow = () => {
-      if (live) setMade({ of: slices, count: count + 1 });
-    };
+    const grow = () => setMade({ of: slices, count: count + 1 });
+    // On the page in view, each slice after the second is drawn in the task React gives it next.
+    if (count > 1 && inView()) {
+      grow();
+      return;
+    }
     // The first slice is painted before the next is made.
-    if (count === 1 || !inView()) frames.beforeFrame(() => frames.nextTask(grow));
-    else frames.nextTask(grow);
+    let live = true;
+    frames.beforeFrame(() => frames.nextTask(() => live && grow()));
     return () => {
       live = false;
     };
