@@ -55,15 +55,24 @@ function useMarketsOutOfSight(
 ): Record<DayCode, Category> {
   const [outOfSight, setOutOfSight] = useState({ '0': category, '1': category, '2': category });
   useEffect(() => {
-    const behind = dayTabs.find(({ key }) => key !== shown && outOfSight[key] !== category)?.key;
-    if (behind === undefined) return;
+    const behind = (key: DayCode) => outOfSight[key] !== category;
+    const next = dayTabs.find(({ key }) => key !== shown && behind(key))?.key ?? shown;
+    if (next === undefined || !behind(next)) return;
     let current = true;
+    // The page in view draws the market itself; its entry is kept with the others', so it is
+    // right once that page is left.
     const takeUp = () => {
-      if (current) setOutOfSight((markets) => ({ ...markets, [behind]: category }));
+      if (current)
+        setOutOfSight((markets) => ({
+          ...markets,
+          [next]: category,
+          ...(shown && { [shown]: category }),
+        }));
     };
-    // The first waits for the frame with the page in view; the second, for the task after it.
-    const first = dayTabs.every(({ key }) => key === shown || outOfSight[key] !== category);
-    if (first) frames.beforeFrame(() => frames.nextTask(takeUp));
+    // The first page out of sight waits for the frame with the page in view; the second, for the
+    // task after it.
+    const first = dayTabs.every(({ key }) => key === shown || behind(key));
+    if (next !== shown && first) frames.beforeFrame(() => frames.nextTask(takeUp));
     else frames.nextTask(takeUp);
     return () => {
       current = false;
