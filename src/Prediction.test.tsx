@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DayCode } from './data/dayDate';
 import type { Category } from './data/markets';
@@ -30,7 +30,7 @@ function countedDay(reads: Record<DayCode, number>, code: DayCode): DayList {
 
 const tasksRun = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-test('a market tap draws the page in view alone; the pages out of sight follow, each once', async () => {
+test('a market tap draws the page in view alone, the pages out of sight after it; a day tab draws nothing again', async () => {
   const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
   const services = {
     days: startDayLists(async (code: DayCode) => countedDay(reads, code)),
@@ -52,6 +52,11 @@ test('a market tap draws the page in view alone; the pages out of sight follow, 
   expect(after['2']).toBeGreaterThan(before['2']);
   // Drawn again with what it already shows, a page reads nothing.
   screen.rerender(page(4));
+  await tasksRun();
+  expect(reads).toEqual(after);
+  // Nor does another day coming into view, or the one left.
+  fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+  await tasksRun();
   await tasksRun();
   expect(reads).toEqual(after);
 });
