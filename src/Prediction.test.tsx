@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DayCode } from './data/dayDate';
 import type { Category } from './data/markets';
 import type { DayList, MatchRecord } from './data/match';
 import { startDayLists } from './data/services';
+import { settle } from './testing/settle';
 import { Prediction } from './Prediction';
 
 // Lookups never answer: the league rows are not what this is about.
@@ -28,8 +29,6 @@ function countedDay(reads: Record<DayCode, number>, code: DayCode): DayList {
   });
 }
 
-const tasksRun = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 test('a market tap draws the page in view alone, the pages out of sight after it; a day tab draws nothing again', async () => {
   const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
   const services = {
@@ -38,7 +37,7 @@ test('a market tap draws the page in view alone, the pages out of sight after it
   };
   const page = (category: Category) => <Prediction category={category} services={services} />;
   render(page(1));
-  await tasksRun();
+  await settle();
   expect(screen.getAllByTestId('match-card', { includeHiddenElements: true })).toHaveLength(9);
 
   const before = { ...reads };
@@ -46,17 +45,16 @@ test('a market tap draws the page in view alone, the pages out of sight after it
   expect(reads['0']).toBeGreaterThan(before['0']);
   expect([reads['1'], reads['2']]).toEqual([before['1'], before['2']]);
 
-  await tasksRun();
+  await settle();
   const after = { ...reads };
   expect(after['1']).toBeGreaterThan(before['1']);
   expect(after['2']).toBeGreaterThan(before['2']);
   // Drawn again with what it already shows, a page reads nothing.
   screen.rerender(page(4));
-  await tasksRun();
+  await settle();
   expect(reads).toEqual(after);
   // Nor does another day coming into view, or the one left.
   fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
-  await tasksRun();
-  await tasksRun();
+  await settle();
   expect(reads).toEqual(after);
 });

@@ -13,12 +13,16 @@ export function promisesSettled(): Promise<void> {
  * machine only makes it slower.
  */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 1000; round++) {
-      await promisesSettled();
-      if (!appFrames.waiting()) return;
-      appFrames.runAll();
-    }
-    throw new Error('The screen kept putting work off');
-  });
+  let rounds = 0;
+  // A draw that act holds back until its end may put off more work: then another act.
+  do {
+    await act(async () => {
+      for (; rounds < 1000; rounds++) {
+        await promisesSettled();
+        if (!appFrames.waiting()) return;
+        appFrames.runAll();
+      }
+      throw new Error('The screen kept putting work off');
+    });
+  } while (appFrames.waiting());
 }

@@ -4,7 +4,7 @@ import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { pending, type Pending } from '../data/pending';
-import { settle } from '../testing/settle';
+import { promisesSettled, settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
 import { firstSliceCards } from './slices';
 
@@ -136,19 +136,14 @@ describe('a page larger than its first slice', () => {
       .getAllByTestId('match-card', hidden)
       .map((card) => /Home (\d+)/.exec(card.props['aria-label'])?.[1])
       .map(Number);
-  /** Lets tasks run until `done` holds: each slice waits for a task, and a frame before it. */
-  async function tasksUntil(done: () => boolean) {
-    for (let i = 0; i < 500 && !done(); i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-
   test('shows its count and first slice in one draw, then every card in list order', async () => {
     const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
-    await renderSettled(widget(pending(Promise.resolve(bigDay(200))), 1, lookup));
+    const dayList = pending(Promise.resolve(bigDay(200)));
+    await promisesSettled();
+    render(widget(dayList, 1, lookup));
     expect(screen.getByText('200 Matches')).toBeOnTheScreen();
     expect(homes()).toEqual(Array.from({ length: firstSliceCards }, (_, i) => i));
-    await tasksUntil(() => homes().length === 200);
+    await settle();
     expect(homes()).toEqual(Array.from({ length: 200 }, (_, i) => i));
     // Every card made asks for its league once.
     expect(lookup.mock.calls.map(([id]) => Number(id))).toEqual(homes());
@@ -158,12 +153,12 @@ describe('a page larger than its first slice', () => {
     const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
     const dayList = pending(Promise.resolve(bigDay(200)));
     // The list has come before the first draw, and the market changes before any task runs.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await promisesSettled();
     render(widget(dayList, 1, lookup));
     expect(homes()).toHaveLength(firstSliceCards);
     screen.rerender(widget(dayList, 2, lookup));
     expect(screen.getByText('100 Matches')).toBeOnTheScreen();
-    await tasksUntil(() => homes().length === 100);
+    await settle();
     const odds = Array.from({ length: 100 }, (_, i) => 2 * i + 1);
     expect(homes()).toEqual(odds);
     // Market 1 made its first slice only; market 2 made all of its cards, each asking once.
