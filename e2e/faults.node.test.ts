@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { calendarDateIn, dateText, dayDate, type DayCode } from '../src/data/dayDate';
 import { leagueCollection } from '../src/data/leagueDocument';
+import { dayRecordLimit } from '../src/data/feed';
 import { feedPath } from '../src/data/requestAddress';
 import { matchRecord } from '../src/testing/matchRecord';
 import { emulatorTarget, writeDocuments, type FieldValue } from '../tools/leagues/firestoreRest';
@@ -381,6 +382,10 @@ function failingDays(rig: FaultRig) {
     ['"data" as a string', { body: '{"data": "[]"}' }],
     ['a JSON array for a body', { body: '[{"data": []}]' }],
     ['half a MB of gzip that inflates to 450 MB', { inflatesTo: 450 * 1024 * 1024 }],
+    [
+      'more records than a day may have',
+      { body: JSON.stringify({ data: Array.from({ length: dayRecordLimit + 1 }, () => ({})) }) },
+    ],
   ];
   // The failing day moves round the three, so a fault is seen not to spread whichever day it hits.
   test.each(failures.map(([name, fault], i) => [name, fault, i % 3] as const))(
