@@ -243,7 +243,9 @@ describeWithEmulator('seeding AllLeague', () => {
   });
 
   test('the command with no file writes the sample leagues into the emulator it is pointed at', async () => {
-    const { SEED_ACCESS_TOKEN: _token, ...outside } = process.env;
+    // Without the developer's own token, which would send the seed to the real project.
+    const outside = { ...process.env };
+    delete outside.SEED_ACCESS_TOKEN;
     const { stdout } = await promisify(execFile)(
       join(__dirname, '../../node_modules/.bin/tsx'),
       [join(__dirname, 'seed.ts')],
