@@ -17,6 +17,16 @@ import { startSampleService, type SampleService } from '../sample-service/server
 import { exportApp, projectRoot, serveStatic, type AppSettings } from '../rig/web-build';
 import { assetBytes, bundleBytes, writeBlankApp } from './bundleSize';
 import { installProbe, type SwitchTarget } from './pageProbe';
+import {
+  formatSummary,
+  mainThreadOf,
+  sourceMapper,
+  summarise,
+  type CpuProfile,
+  type Span,
+  type Summary,
+  type TraceEvent,
+} from './profileSummary';
 import { formatTable, median, worst, type Row } from './stats';
 
 const apiKey = 'bench-key';
@@ -709,11 +719,190 @@ function writeReport(rows: Row[], raw: unknown): void {
   console.log(`\nWritten to bench-results/bench-${stamp}.json`);
 }
 
+// `--profile`: one bar tap (and the day tab after it) on each big day, and one switch at 500 a day.
+const profileTapDays: readonly { records: number; windowMs: number }[] = [
+  { records: 2000, windowMs: 3_000 },
+  { records: 20_000, windowMs: 6_000 },
+];
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+type Recording = { profile: CpuProfile; events: TraceEvent[] };
+
+/** A CPU profile (sampled every 100 µs) and a timeline trace of the page while `act` runs. */
+async function record(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  act: () => Promise<void>,
+): Promise<Recording> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await browser.startTracing(page, { categories: traceCategories });
+  await cdp.send('Profiler.start');
+  let profile: CpuProfile | undefined;
+  try {
+    await act();
+  } finally {
+    profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  return { profile, events: trace.traceEvents };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Profiled = { name: string; recording: Recording; spans: Span[]; notes: string[] };
+
+/** A bar tap on a big day with every card made, and the day tab 100 ms after it. */
+async function profileTaps(
+  browser: Browser,
+  url: string,
+  port: number,
+  day: { records: number; windowMs: number },
+): Promise<Profiled> {
+  return withService(port, { latencyMs: 0, recordsPerDay: day.records }, async (service) => {
+    const session = await openApp(browser, url, service);
+    try {
+      await allCardsMade(session);
+      const { page, days } = session;
+      const category = switchPair[0];
+      const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+      const dayTab = await centreOf(page, 'Days', 'Yesterday');
+      await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
+        next: targetOf(days, category),
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const recording = await record(browser, page, cdp, async () => {
+        const sent = tap(cdp, barItem);
+        await pause(busyTapDelayMs);
+        await Promise.all([sent, tap(cdp, dayTab)]);
+        await pause(day.windowMs);
+      });
+      await cdp.detach();
+      const { taps, taskAt } = mainThreadOf(recording.events);
+      const spans: Span[] = [];
+      ['bar tap', 'day tab'].forEach((what, i) => {
+        const at = taps[i];
+        const task = at === undefined ? undefined : taskAt(at);
+        if (task) spans.push({ label: `${what}'s task`, from: task.ts, to: task.ts + task.dur! });
+      });
+      const start = taps[0] as number;
+      spans.push({
+        label: `${day.windowMs / 1000} s from the bar tap`,
+        from: start,
+        to: start + day.windowMs * 1000,
+      });
+      const oldCards = targetOf(days, 1).pages[0]?.cards ?? 0;
+      const newCards = targetOf(days, category).pages[0]?.cards ?? 0;
+      return {
+        name: `taps-${day.records}`,
+        recording,
+        spans,
+        notes: [`Shown page: ${oldCards} cards of the old market, ${newCards} of the new one.`],
+      };
+    } finally {
+      await session.page.close();
+    }
+  });
+}
+
+/** A switch at 500 a day, after one switch there and back to warm the code up. */
+async function profileSlices(browser: Browser, url: string, port: number): Promise<Profiled> {
+  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
+    const session = await openApp(browser, url, service);
+    try {
+      const { page, days, queries } = session;
+      await allCardsMade(session);
+      let asked = cardsWithIdOf(days, 1);
+      const cdp = await page.context().newCDPSession(page);
+      const switchTo = async (category: Category) => {
+        const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+        await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
+          next: targetOf(days, category),
+        });
+        await page.mouse.click(barItem.x, barItem.y);
+        await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
+          timeout: switchTimeoutMs,
+          polling: 100,
+        });
+        asked += cardsWithIdOf(days, category);
+        await queries.settled(asked, 120_000);
+      };
+      await queries.settled(asked, 120_000);
+      await switchTo(switchPair[0]);
+      await switchTo(switchPair[1]);
+      const recording = await record(browser, page, cdp, () => switchTo(switchPair[0]));
+      await cdp.detach();
+      const result = await page.evaluate(() => window.__bench.switchResult);
+      if (!result) throw new Error('The switch was not timed');
+      const start = mainThreadOf(recording.events).taps[0] as number;
+      const to = (at: number) => start + (at - result.tapAt) * 1000;
+      const spans: Span[] = [
+        { label: 'tap to every card of the shown page made', from: start, to: to(result.shownAt) },
+        { label: 'tap to all three pages made', from: start, to: to(result.drawnAt) },
+      ];
+      const { tasks } = mainThreadOf(recording.events);
+      const inShown = tasks.filter(
+        (task) => task.ts >= start && task.ts < to(result.shownAt) && task.dur! >= 10_000,
+      );
+      const taskMs = inShown.map((task) => (task.dur! / 1000).toFixed(0)).join(', ');
+      const cards = targetOf(days, switchPair[0]).pages[0]?.cards ?? 0;
+      return {
+        name: `slices-${switchRecords}`,
+        recording,
+        spans,
+        notes: [`Shown page: ${cards} cards.`, `Tasks of 10 ms or more to its last card: ${taskMs}`],
+      };
+    } finally {
+      await session.page.close();
+    }
+  });
+}
+
+/** `--profile`: CPU profiles and traces of the taps on big days and of the slices at 500 a day. */
+async function profileRun(browser: Browser, webDir: string, url: string, port: number) {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const outDir = join(resultsDir, `profile-${stamp}`);
+  mkdirSync(outDir, { recursive: true });
+  const origin = sourceMapper(webDir);
+  const runs: (() => Promise<Profiled>)[] = [
+    ...profileTapDays.map((day) => () => profileTaps(browser, url, port, day)),
+    () => profileSlices(browser, url, port),
+  ];
+  const summaries: Record<string, Summary[]> = {};
+  for (const run of runs) {
+    const { name, recording, spans, notes } = await run();
+    writeFileSync(join(outDir, `${name}.cpuprofile`), JSON.stringify(recording.profile));
+    writeFileSync(join(outDir, `${name}.trace.json`), JSON.stringify(recording.events));
+    const { thread } = mainThreadOf(recording.events);
+    summaries[name] = spans.map((span) => summarise(recording.profile, thread, span, origin));
+    console.log(`\n== ${name}`);
+    for (const note of notes) console.log(note);
+    for (const summary of summaries[name]) console.log(formatSummary(summary));
+  }
+  writeFileSync(
+    join(outDir, 'summary.json'),
+    JSON.stringify({ at: new Date().toISOString(), loadAverage: loadavg(), summaries }, null, 2),
+  );
+  console.log(`\nLoad average ${loadavg().map((v) => v.toFixed(1)).join(', ')}`);
+  console.log(`Profiles, traces and summary written to bench-results/profile-${stamp}/`);
+}
+
 /** `--before DIR`: a checkout of the earlier code, with its own node_modules, measured beside this. */
 function beforeRoot(args: string[]): string | undefined {
   const at = args.indexOf('--before');
   return at >= 0 ? resolve(args[at + 1] ?? '') : undefined;
 }
+
+/** The build settings of the bench's web app: the sample service on `port` and the emulator. */
+const appSettings = (port: number, emulatorHost: string): AppSettings => ({
+  EXPO_PUBLIC_MATCH_SERVICE_URL: `http://127.0.0.1:${port}`,
+  EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+});
 
 async function main() {
   const stack = new Stops();
@@ -733,7 +922,23 @@ async function main() {
     else console.warn(`League queries not measured: ${emulatorCheck.reason}`);
     const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(emulatorCheck.ok, stack);
 
-    const before = beforeRoot(process.argv.slice(2));
+    const args = process.argv.slice(2);
+    if (args.includes('--profile')) {
+      const dir = join(workDir, 'web');
+      const port = await freePort();
+      console.log('Building the web app with source maps...');
+      await exportApp('web', dir, appSettings(port, emulatorHost), projectRoot, {
+        sourceMaps: true,
+      });
+      const web = await serveStatic(dir);
+      stack.push(() => web.stop());
+      const browser = await launchChromium();
+      stack.push(() => browser.close());
+      await profileRun(browser, dir, web.url, port);
+      return;
+    }
+
+    const before = beforeRoot(args);
     const builds: Build[] = [
       ...(before
         ? [{ name: 'before' as const, root: before, dir: join(workDir, 'web-before') }]
@@ -742,12 +947,7 @@ async function main() {
     ];
     // One build for every phase: each phase starts its own service on this port.
     const port = await freePort();
-    const sizes = await buildApps(workDir, builds, {
-      EXPO_PUBLIC_MATCH_SERVICE_URL: `http://127.0.0.1:${port}`,
-      EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
-    });
+    const sizes = await buildApps(workDir, builds, appSettings(port, emulatorHost));
     for (const build of builds) {
       const web = await serveStatic(build.dir);
       stack.push(() => web.stop());

@@ -26,6 +26,7 @@ export function exportApp(
   outDir: string,
   settings: AppSettings = {},
   appRoot: string = projectRoot,
+  options: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cacheDir = `${resolve(outDir)}-metro-cache`;
   const env: NodeJS.ProcessEnv = {
@@ -40,6 +41,7 @@ export function exportApp(
   for (const name of settingNames) env[name] = settings[name] ?? '';
 
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps', 'external');
   // Tests build several apps side by side, beside other tests: one bundler worker per core each
   // would ask for several times the machine.
   args.push('--max-workers', String(Math.max(2, Math.floor(availableParallelism() / 4))));
