@@ -853,7 +853,10 @@ async function profileSlices(browser: Browser, url: string, port: number): Promi
         name: `slices-${switchRecords}`,
         recording,
         spans,
-        notes: [`Shown page: ${cards} cards.`, `Tasks of 10 ms or more to its last card: ${taskMs}`],
+        notes: [
+          `Shown page: ${cards} cards.`,
+          `Tasks of 10 ms or more to its last card: ${taskMs}`,
+        ],
       };
     } finally {
       await session.page.close();
@@ -886,7 +889,11 @@ async function profileRun(browser: Browser, webDir: string, url: string, port: n
     join(outDir, 'summary.json'),
     JSON.stringify({ at: new Date().toISOString(), loadAverage: loadavg(), summaries }, null, 2),
   );
-  console.log(`\nLoad average ${loadavg().map((v) => v.toFixed(1)).join(', ')}`);
+  console.log(
+    `\nLoad average ${loadavg()
+      .map((v) => v.toFixed(1))
+      .join(', ')}`,
+  );
   console.log(`Profiles, traces and summary written to bench-results/profile-${stamp}/`);
 }
 

@@ -77,7 +77,8 @@ function nameInSource(
   if (!line) return undefined;
   const text = line.slice(Math.max(0, (at.column ?? 0) - 40));
   const found =
-    /function\s*\*?\s*([\w$]+)/.exec(text) ?? /([\w$]+)\s*[:=]\s*(?:async\s*)?(?:function|\()/.exec(text);
+    /function\s*\*?\s*([\w$]+)/.exec(text) ??
+    /([\w$]+)\s*[:=]\s*(?:async\s*)?(?:function|\()/.exec(text);
   return found?.[1];
 }
 
