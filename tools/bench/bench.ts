@@ -766,7 +766,9 @@ async function profileTaps(
     const session = await openApp(browser, url, service);
     try {
       await allCardsMade(session);
-      const { page, days } = session;
+      const { page, days, queries } = session;
+      // As in the bench: at 2,000 a day the tap waits for the first draw's league queries.
+      if (day.records <= 2000) await queries.settled(cardsWithIdOf(days, 1), 120_000);
       const category = switchPair[0];
       const barItem = await centreOf(page, 'Markets', marketOf(category).label);
       const dayTab = await centreOf(page, 'Days', 'Yesterday');
