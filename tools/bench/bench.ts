@@ -784,12 +784,20 @@ async function profileTaps(
       });
       await cdp.detach();
       const { taps, taskAt } = mainThreadOf(recording.events);
-      const spans: Span[] = [];
-      ['bar tap', 'day tab'].forEach((what, i) => {
-        const at = taps[i];
-        const task = at === undefined ? undefined : taskAt(at);
-        if (task) spans.push({ label: `${what}'s task`, from: task.ts, to: task.ts + task.dur! });
+      const [barTask, dayTask] = taps.slice(0, 2).map(taskAt);
+      const taskSpan = (label: string, task: TraceEvent) => ({
+        label,
+        from: task.ts,
+        to: task.ts + task.dur!,
       });
+      const spans: Span[] = [];
+      // A busy page may take both taps in one task.
+      if (barTask && barTask === dayTask) {
+        spans.push(taskSpan('the task of both the bar tap and the day tab', barTask));
+      } else {
+        if (barTask) spans.push(taskSpan("bar tap's task", barTask));
+        if (dayTask) spans.push(taskSpan("day tab's task", dayTask));
+      }
       const start = taps[0] as number;
       spans.push({
         label: `${day.windowMs / 1000} s from the bar tap`,
