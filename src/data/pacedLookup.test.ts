@@ -120,10 +120,14 @@ describe('order and dropping', () => {
     const { hand, asked, paced } = setup();
     const { b } = pages();
     const gone = new Set(['2', '5']);
+    const drops = new Set<unknown>();
     const answers = ['1', '2', '3', '4', '5'].map((id, place) =>
       paced(id, { page: b, place, wanted: () => !gone.has(id) }).then(
         (entry) => entry.name,
-        (error: unknown) => (error instanceof DroppedLookup ? 'dropped' : 'failed'),
+        (error: unknown) => {
+          drops.add(error);
+          return error instanceof DroppedLookup ? 'dropped' : 'failed';
+        },
       ),
     );
     drain(hand);
@@ -137,6 +141,8 @@ describe('order and dropping', () => {
       'League 4',
       'dropped',
     ]);
+    // Drops share one error: a big day drops thousands, and each new error takes a stack.
+    expect(drops.size).toBe(1);
   });
 
   test('after many quick switches the page in view fills without waiting behind stale lookups', () => {

@@ -38,7 +38,7 @@ function placeAfter(line: Line, place: number): number {
   return low;
 }
 
-function enter(line: Line, waiting: Waiting) {
+function enter(line: Line, waiting: Waiting, dropped: DroppedLookup) {
   const last = line.items[line.items.length - 1];
   if (!last || line.head === line.items.length || last.place <= waiting.place) {
     line.items.push(waiting);
@@ -48,7 +48,7 @@ function enter(line: Line, waiting: Waiting) {
   // them now keeps the line short, so the top of the new draw goes in near the front.
   const kept = line.items.slice(line.head).filter((item) => {
     if (item.wanted()) return true;
-    item.reject(new DroppedLookup());
+    item.reject(dropped);
     return false;
   });
   line.items = kept;
@@ -69,6 +69,9 @@ export function pacedLookup(
 ): LookupLeague {
   const lines = new Map<LookupPage | undefined, Line>();
   const answer = frameBatch(frames);
+  // One error for every drop: no card reads it, and making an error takes a stack, which at
+  // thousands of drops a switch was a second of script on a big day.
+  const dropped = new DroppedLookup();
   let starting = false;
 
   /** The next lookup a card still reads, taking the page in view first; drops the others. */
@@ -85,7 +88,7 @@ export function pacedLookup(
           line.head = 0;
         }
         if (item.wanted()) return item;
-        item.reject(new DroppedLookup());
+        item.reject(dropped);
       }
       lines.delete(line.page);
     }
@@ -114,7 +117,11 @@ export function pacedLookup(
         lines.set(page, line);
       }
       const place = turn?.place ?? Number.MAX_SAFE_INTEGER;
-      enter(line, { competitionId, place, wanted: turn?.wanted ?? (() => true), resolve, reject });
+      enter(
+        line,
+        { competitionId, place, wanted: turn?.wanted ?? (() => true), resolve, reject },
+        dropped,
+      );
       if (starting) return;
       starting = true;
       // After this frame's paint: the frame callback runs before it, the task after it.
