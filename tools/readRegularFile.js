@@ -108,4 +108,4 @@ function readTextFile(path, maxBytes) {
   return decodeMarkedText(readRegularFile(path, maxBytes));
 }
 
-module.exports = { FileRefused, readRegularFile, decodeMarkedText, readTextFile };
+module.exports = { FileRefused, readTextFile };

@@ -79,11 +79,16 @@ function writeLeagues(target: FirestoreTarget, documents: readonly LeagueDocumen
 
 /**
  * Writes the rows as "AllLeague" documents named by their id, so a second run updates them. If any
- * row is refused nothing is written.
+ * row is refused nothing is written; nor if `emulatorHost` is given and no emulator answers there.
  */
-export async function seedLeagues(target: FirestoreTarget, rows: readonly LeagueRow[]) {
+export async function seedLeagues(
+  target: FirestoreTarget,
+  rows: readonly LeagueRow[],
+  emulatorHost?: string,
+) {
   const plan = planSeed(rows);
   if (!plan.ok) throw new SeedRefused(plan.refused, plan.rows);
+  if (emulatorHost) await checkEmulator(emulatorHost);
   await writeLeagues(target, plan.documents);
   return plan.documents.length;
 }
@@ -92,11 +97,11 @@ export async function seedLeagues(target: FirestoreTarget, rows: readonly League
 export type Settings = Readonly<Record<string, string | undefined>>;
 
 // The emulator's own default address.
-export const defaultEmulatorHost = '127.0.0.1:8080';
+const defaultEmulatorHost = '127.0.0.1:8080';
 const defaultEmulatorProject = 'demo-tovani-brek';
 
 /** Where to write; `emulatorHost` is set when that is an emulator. */
-export type SeedTarget = { target: FirestoreTarget; label: string; emulatorHost?: string };
+type SeedTarget = { target: FirestoreTarget; label: string; emulatorHost?: string };
 
 /** Where the seed writes, from its settings, and how to name it without naming the project. */
 export function seedTarget(env: Settings): SeedTarget {
@@ -159,7 +164,7 @@ async function openingOf(response: Response, bytes: number): Promise<string> {
  * Refuses to write to an address that is not a Firestore emulator: the emulator answers "Ok" at
  * its root, a web server (such as the demo's) its page.
  */
-export async function checkEmulator(hostPort: string): Promise<void> {
+async function checkEmulator(hostPort: string): Promise<void> {
   const where = `${hostPort} (FIRESTORE_EMULATOR_HOST, ${defaultEmulatorHost} when unset)`;
   let response: Response;
   try {
@@ -187,16 +192,16 @@ export async function main(argv: readonly string[], env: Settings): Promise<numb
     console.error(`${path} holds no league rows; nothing was written.`);
     return 1;
   }
-  const plan = planSeed(rows);
-  if (!plan.ok) {
-    for (const line of plan.refused) console.error(line);
-    console.error(new SeedRefused(plan.refused, plan.rows).message);
+  try {
+    const written = await seedLeagues(target, rows, emulatorHost);
+    console.log(`Wrote ${written} ${leagueCollection} documents into ${label}.`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof SeedRefused)) throw error;
+    for (const line of error.refused) console.error(line);
+    console.error(error.message);
     return 1;
   }
-  if (emulatorHost) await checkEmulator(emulatorHost);
-  await writeLeagues(target, plan.documents);
-  console.log(`Wrote ${plan.documents.length} ${leagueCollection} documents into ${label}.`);
-  return 0;
 }
 
 if (require.main === module) {

@@ -6,7 +6,7 @@ import type { FieldValue, StoredDocument } from './firestoreRest';
 export const maxDocumentIdBytes = 1500;
 /** 1 MiB less 89 bytes: a text counts by its UTF-8 bytes. */
 export const maxFieldValueBytes = 1_048_487;
-export const maxDocumentBytes = 1_048_576;
+const maxDocumentBytes = 1_048_576;
 export const maxCommitWrites = 500;
 /**
  * The service takes 10 MiB a request, the emulator 4 MiB of its own encoding, which is never
