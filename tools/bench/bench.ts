@@ -506,6 +506,12 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
+/** A goal of at most `limit`, written as the row writes its values. */
+const atMost = (limit: number, show: (value: number) => string) => ({
+  text: `<= ${show(limit)}`,
+  met: (value: number) => value <= limit,
+});
+
 /** A row of one figure taken from each build's values, with its ratio and goal. */
 function sideBySide(
   figure: string,
@@ -532,36 +538,29 @@ const each = <T>(values: PerBuild<T>, pick: (value: T) => number): PerBuild<numb
 function resultRows(measured: Measured, sizes: Sizes): Row[] {
   const at500 = measured.at500;
   const rows: Row[] = [
-    sideBySide('Time to lists / L (median)', each(measured.lists, median), (v) => v.toFixed(2), {
-      text: `<= ${goals.listsRatio}`,
-      met: (v) => v <= goals.listsRatio,
-    }),
+    sideBySide(
+      'Time to lists / L (median)',
+      each(measured.lists, median),
+      (v) => v.toFixed(2),
+      atMost(goals.listsRatio, String),
+    ),
     sideBySide(
       `First cards of the shown page after a tap, ${switchRecords}/day (median)`,
       each(at500, (r) => median(r.firstDurations)),
       ms,
-      {
-        text: `<= ${goals.firstMs} ms`,
-        met: (v) => v <= goals.firstMs,
-      },
+      atMost(goals.firstMs, ms),
     ),
     sideBySide(
       'All cards of the shown page made (median)',
       each(at500, (r) => median(r.shownDurations)),
       ms,
-      {
-        text: `<= ${goals.shownMs} ms`,
-        met: (v) => v <= goals.shownMs,
-      },
+      atMost(goals.shownMs, ms),
     ),
     sideBySide(
       'Whole switch, all three pages (median)',
       each(at500, (r) => median(r.durations)),
       ms,
-      {
-        text: `<= ${goals.switchMs} ms`,
-        met: (v) => v <= goals.switchMs,
-      },
+      atMost(goals.switchMs, ms),
     ),
     sideBySide(
       'Event Timing of the bar tap (median)',
@@ -572,10 +571,7 @@ function resultRows(measured: Measured, sizes: Sizes): Row[] {
       'League rows in view filled after a tap (median)',
       each(at500, (r) => median(r.inViewDurations)),
       ms,
-      {
-        text: `<= ${goals.inViewMs} ms`,
-        met: (v) => v <= goals.inViewMs,
-      },
+      atMost(goals.inViewMs, ms),
     ),
     sideBySide(
       'All league rows of the switch filled (median)',
@@ -616,39 +612,25 @@ function resultRows(measured: Measured, sizes: Sizes): Row[] {
         `Longest task in a switch, ${per} (worst)`,
         each(busy, (r) => worst(r.longestTasks)),
         ms,
-        {
-          text: `<= ${goals.longestTaskMs} ms`,
-          met: (v) => v <= goals.longestTaskMs,
-        },
+        atMost(goals.longestTaskMs, ms),
       ),
       sideBySide(
         `Bar tap answered, ${per} (worst, Event Timing)`,
         each(busy, (r) => worst(r.tapEvents)),
         ms,
-        {
-          text: `<= ${goals.answerMs} ms`,
-          met: (v) => v <= goals.answerMs,
-        },
+        atMost(goals.answerMs, ms),
       ),
       sideBySide(
         `Day tab ${busyTapDelayMs} ms later answered, ${per} (worst)`,
         each(busy, (r) => worst(r.busyTapEvents)),
         ms,
-        {
-          text: `<= ${goals.answerMs} ms`,
-          met: (v) => v <= goals.answerMs,
-        },
+        atMost(goals.answerMs, ms),
       ),
       sideBySide(
         `JS heap, 3 days x ${day.records} records, all cards made, after GC`,
         measured.heap[day.records] ?? {},
         mb,
-        day.records === 2000
-          ? {
-              text: `<= ${mb(goals.heapBytes)}`,
-              met: (v) => v <= goals.heapBytes,
-            }
-          : undefined,
+        day.records === 2000 ? atMost(goals.heapBytes, mb) : undefined,
       ),
     );
   }
@@ -709,11 +691,14 @@ const notes = [
   'League queries: Firestore runQuery requests seen by the page over the first draw and every switch, divided by the cards drawn whose record has a competition id.',
 ];
 
+/** The current time as part of a file name. */
+const fileStamp = () => new Date().toISOString().replace(/[:.]/g, '-');
+
 function writeReport(rows: Row[], raw: unknown): void {
   console.log(`\n${formatTable(rows)}\n`);
   for (const line of notes) console.log(`- ${line}`);
   mkdirSync(resultsDir, { recursive: true });
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const stamp = fileStamp();
   const report = { at: new Date().toISOString(), rows, notes, raw };
   writeFileSync(join(resultsDir, `bench-${stamp}.json`), JSON.stringify(report, null, 2));
   console.log(`\nWritten to bench-results/bench-${stamp}.json`);
@@ -753,7 +738,14 @@ async function record(
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type Profiled = { name: string; recording: Recording; spans: Span[]; notes: string[] };
+type Profiled = {
+  name: string;
+  recording: Recording;
+  /** The trace's events on the page's main thread, picked out once. */
+  thread: TraceEvent[];
+  spans: Span[];
+  notes: string[];
+};
 
 /** A bar tap on a big day with every card made, and the day tab 100 ms after it. */
 async function profileTaps(
@@ -783,7 +775,7 @@ async function profileTaps(
         await pause(day.windowMs);
       });
       await cdp.detach();
-      const { taps, taskAt } = mainThreadOf(recording.events);
+      const { thread, taps, taskAt } = mainThreadOf(recording.events);
       const [barTask, dayTask] = taps.slice(0, 2).map(taskAt);
       const taskSpan = (label: string, task: TraceEvent) => ({
         label,
@@ -809,6 +801,7 @@ async function profileTaps(
       return {
         name: `taps-${day.records}`,
         recording,
+        thread,
         spans,
         notes: [`Shown page: ${oldCards} cards of the old market, ${newCards} of the new one.`],
       };
@@ -847,13 +840,13 @@ async function profileSlices(browser: Browser, url: string, port: number): Promi
       await cdp.detach();
       const result = await page.evaluate(() => window.__bench.switchResult);
       if (!result) throw new Error('The switch was not timed');
-      const start = mainThreadOf(recording.events).taps[0] as number;
+      const { thread, taps, tasks } = mainThreadOf(recording.events);
+      const start = taps[0] as number;
       const to = (at: number) => start + (at - result.tapAt) * 1000;
       const spans: Span[] = [
         { label: 'tap to every card of the shown page made', from: start, to: to(result.shownAt) },
         { label: 'tap to all three pages made', from: start, to: to(result.drawnAt) },
       ];
-      const { tasks } = mainThreadOf(recording.events);
       const inShown = tasks.filter(
         (task) => task.ts >= start && task.ts < to(result.shownAt) && task.dur! >= 10_000,
       );
@@ -862,6 +855,7 @@ async function profileSlices(browser: Browser, url: string, port: number): Promi
       return {
         name: `slices-${switchRecords}`,
         recording,
+        thread,
         spans,
         notes: [
           `Shown page: ${cards} cards.`,
@@ -876,7 +870,7 @@ async function profileSlices(browser: Browser, url: string, port: number): Promi
 
 /** `--profile`: CPU profiles and traces of the taps on big days and of the slices at 500 a day. */
 async function profileRun(browser: Browser, webDir: string, url: string, port: number) {
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const stamp = fileStamp();
   const outDir = join(resultsDir, `profile-${stamp}`);
   mkdirSync(outDir, { recursive: true });
   const origin = sourceMapper(webDir);
@@ -886,10 +880,9 @@ async function profileRun(browser: Browser, webDir: string, url: string, port: n
   ];
   const summaries: Record<string, Summary[]> = {};
   for (const run of runs) {
-    const { name, recording, spans, notes } = await run();
+    const { name, recording, thread, spans, notes } = await run();
     writeFileSync(join(outDir, `${name}.cpuprofile`), JSON.stringify(recording.profile));
     writeFileSync(join(outDir, `${name}.trace.json`), JSON.stringify(recording.events));
-    const { thread } = mainThreadOf(recording.events);
     summaries[name] = spans.map((span) => summarise(recording.profile, thread, span, origin));
     console.log(`\n== ${name}`);
     for (const note of notes) console.log(note);

@@ -83,7 +83,7 @@ function nameInSource(
 }
 
 /** What a piece of self time is, by the file it runs in. */
-export function groupOf(origin: Origin, nodeName: string): string {
+function groupOf(origin: Origin, nodeName: string): string {
   if (nodeName === '(garbage collector)') return 'GC';
   if (nodeName === '(program)') return 'browser, outside JS (style, layout, paint, ...)';
   if (nodeName === '(idle)') return 'idle';

@@ -14,7 +14,7 @@ import { waitUntil } from './waitUntil';
 export const phone = { width: 412, height: 915 };
 
 /** A fresh phone-sized context and page, with touch, in the given zone. */
-export async function openPhonePage(
+async function openPhonePage(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -92,7 +92,7 @@ export function dayPage(page: Page, index: number): Locator {
 export const badgeText = (count: number) => `${count} Matches`;
 
 /** The number a count badge text ("12 Matches") says. */
-export function badgeCount(text: string): number {
+function badgeCount(text: string): number {
   const match = /^(\d+) Matches$/.exec(text.trim());
   if (!match) throw new Error(`Unexpected count badge: ${text}`);
   return Number(match[1]);
