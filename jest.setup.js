@@ -10,3 +10,11 @@ jest.mock('./src/frames', () => ({
   ...jest.requireActual('./src/frames'),
   screenFrames: jest.requireActual('./src/testing/frames').appFrames.frames,
 }));
+
+// The test renderer's host views are not Fabric nodes, so React Native's own dispatchCommand could
+// only log that they are not native and drop the command: the commands sent to native views (the
+// pager's setPage) are recorded instead, for the tests to read.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));

@@ -100,6 +100,20 @@ describe('NavPage', () => {
     }
     errors.mockRestore();
   });
+
+  test('a day tab tells the native pager to scroll to its page', async () => {
+    await setup();
+    const commands = jest.requireMock<{ dispatchCommand: jest.Mock }>(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    ).dispatchCommand;
+    commands.mockClear();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
+    await settle();
+    // The tab view sends it on the tap and again once its index has changed.
+    const sent = commands.mock.calls.map(([, command, args]) => [command, args]);
+    expect(sent).not.toHaveLength(0);
+    for (const command of sent) expect(command).toEqual(['setPage', [2]]);
+  });
 });
 
 describe('a market change with the day lists in', () => {
