@@ -116,6 +116,8 @@ const fontFiles = [
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Only its values are taken (extra.firebase): the app reaches Firestore through the JS SDK, so
+  // the file is not handed to Android, which would add the Google Services Gradle plugin.
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   // Plain http is for local runs against the sample service only; a release build refuses it.
   const allowCleartext = cleartextAllowed(process.env);
@@ -142,7 +144,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: ['android.permission.INTERNET'],
       blockedPermissions,
-      ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {
       bundler: 'metro',
@@ -150,7 +151,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Tovani Brek',
       favicon: './assets/favicon.png',
     },
+    // Every installed package that has a config plugin is named here: `expo install` cannot
+    // write into this file.
     plugins: [
+      'expo-asset',
+      'expo-dev-client',
+      'expo-image',
+      'expo-localization',
+      'expo-status-bar',
       ['expo-font', { fonts: fontFiles }],
       [
         'expo-splash-screen',

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { appVersion, versionCodeOf } from '../../app.config';
+import { applicationId, appVersion, versionCodeOf } from '../../app.config';
 import { addReleaseSigning, uploadKeySettings } from '../../plugins/withReleaseSigning';
 import { exportApp, projectRoot } from '../rig/web-build';
 import { prebuildAndroid } from './prebuild';
@@ -91,6 +91,30 @@ describe('the generated Android project', () => {
   test('a demo build against the local http sample service may allow it', () => {
     const demo = prebuildAndroid(join(work, 'demo'), { ANDROID_ALLOW_CLEARTEXT: '1' });
     expect(cleartextOf(read(demo, mainManifest))).toBe('true');
+  });
+
+  test('takes Firebase from a google-services.json without Google Services, which the JS SDK does not read', () => {
+    const file = join(work, 'google-services.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        project_info: { project_id: 'demo-tovani', project_number: '100000000001' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:100000000001:android:sample',
+              android_client_info: { package_name: applicationId },
+            },
+            api_key: [{ current_key: 'sample-firebase-key' }],
+          },
+        ],
+      }),
+    );
+    const withFile = prebuildAndroid(join(work, 'with-file'), { GOOGLE_SERVICES_JSON: file });
+    expect(existsSync(join(withFile, 'app/google-services.json'))).toBe(false);
+    for (const gradle of ['build.gradle', 'app/build.gradle']) {
+      expect(read(withFile, gradle)).not.toMatch(/google-services|com\.google\.gms/);
+    }
   });
 });
 
