@@ -10,3 +10,7 @@ jest.mock('./src/frames', () => ({
   ...jest.requireActual('./src/frames'),
   screenFrames: jest.requireActual('./src/testing/frames').appFrames.frames,
 }));
+
+// The native side of expo/fetch, answered as each test says (src/testing/nativeFetch.ts). Set
+// before expo/fetch is first loaded: its response class extends the native one.
+globalThis.expo.modules.ExpoFetchModule = require('./src/testing/nativeFetch').ExpoFetchModule;
