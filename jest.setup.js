@@ -18,3 +18,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
+
+// The native side of expo/fetch, answered as each test says (src/testing/nativeFetch.ts). Set
+// before expo/fetch is first loaded: its response class extends the native one.
+globalThis.expo.modules.ExpoFetchModule = require('./src/testing/nativeFetch').ExpoFetchModule;

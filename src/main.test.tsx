@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { deleteApp, getApps } from 'firebase/app';
 
+import type { DayList } from './data/match';
+import type { Pending } from './data/pending';
 import { Main, start } from './main';
 import { SettingsError, type Settings } from './settings';
 import { matchRecord } from './testing/matchRecord';
+import { answerNatively, nativeAnswerOf } from './testing/nativeFetch';
 import { fakeResponse } from './testing/response';
 import { settle } from './testing/settle';
 
@@ -46,6 +49,53 @@ describe('start-up', () => {
   });
 });
 
+describe('the day lists start-up makes', () => {
+  const platformFetch = global.fetch;
+  afterEach(async () => {
+    global.fetch = platformFetch;
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+  });
+
+  const failureOf = (day: Pending<DayList>) =>
+    new Promise<unknown>((resolve) => {
+      const check = () => {
+        const state = day.current();
+        if (state.status === 'failed') resolve(state.error);
+      };
+      day.subscribe(check);
+      check();
+    });
+
+  test('read through expo/fetch, which gives up a body past 64 MiB as it comes', async () => {
+    // The global fetch stands for React Native's (EXPO_PUBLIC_USE_RN_FETCH=1 brings it back),
+    // which hands over a body only once it is whole.
+    const globalFetch = jest.fn(async () => {
+      throw new TypeError('the global fetch was used');
+    });
+    global.fetch = globalFetch as typeof fetch;
+    const mebibyte = new Uint8Array(1024 * 1024).fill(0x20);
+    const requests = answerNatively(async () => ({
+      chunks: [new TextEncoder().encode('{"data":['), ...Array<Uint8Array>(80).fill(mebibyte)],
+    }));
+
+    const startup = start(() => settings);
+    if (!startup.ok) throw new Error('start-up failed');
+    const { post0, post, post2 } = startup.services.days;
+    const errors = await Promise.all([post0, post, post2].map(failureOf));
+
+    expect(errors.map((error) => (error as Error).message)).toEqual(
+      Array(3).fill('Body too large'),
+    );
+    expect(globalFetch).not.toHaveBeenCalled();
+    expect(requests.map(({ url }) => url.includes('/todays-matches?'))).toEqual([true, true, true]);
+    for (const request of requests) {
+      expect(request.streamCancelled).toBe(true);
+      // Stopped once past 64 MiB: of the 81 chunks, at most one more was handed over.
+      expect(request.sent).toBeLessThanOrEqual(1 + 64 + 1);
+    }
+  });
+});
+
 describe('secrets on every failure path', () => {
   const consoleLines: string[] = [];
   beforeEach(() => {
@@ -57,6 +107,13 @@ describe('secrets on every failure path', () => {
         );
       });
     }
+  });
+  // The stand-in of each case answers both the store (the global fetch) and the day lists
+  // (expo/fetch, through its native side).
+  beforeEach(() => {
+    answerNatively(async ({ url, method, headers }) =>
+      nativeAnswerOf(await global.fetch(url, { method, headers: Object.fromEntries(headers) })),
+    );
   });
   const platformFetch = global.fetch;
   afterEach(async () => {

@@ -1,3 +1,4 @@
+import { fetch as streamingFetch } from 'expo/fetch';
 import { getCalendars } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -46,6 +47,9 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
   const fetchPrediction = createMatchFeed({
     ...settings.matchService,
     timeZone: deviceTimeZone,
+    // Streams the body on Android, so the body limit holds as it comes; the browser's own fetch
+    // on the web. Named here, not left to whatever the global fetch is at the time.
+    fetch: streamingFetch,
   });
   return {
     ok: true,
