@@ -6,7 +6,7 @@ import { launchChromium } from '../rig/chromium';
 import { emulatorAvailable, startRig } from '../rig/rig';
 import { stopOnSignal, Stops } from '../rig/stops';
 import { watchDayLists } from './dayLists';
-import { cardsWithIdOf, watchLeagueQueries } from './leagueQueries';
+import { cardsWithIdOf, watchLeagueQueries, type LeagueQueries } from './leagueQueries';
 import { billedReads, firestoreReadPrice, readsCostUsd, sessionsInFreeQuota } from './readPrice';
 
 const apiKey = 'read-cost-key';
@@ -67,7 +67,7 @@ async function countSession(
       withEmulator: true,
     });
     stops.push(() => rig.stop());
-    let queries!: ReturnType<typeof watchLeagueQueries>;
+    let queries!: LeagueQueries;
     let dayLists!: ReturnType<typeof watchDayLists>;
     const { page, context } = await openApp(browser, rig.web.url, rig.service, {
       context: { timezoneId: 'UTC' },
