@@ -4,11 +4,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../rig/chromium';
-import { competitionIdOf } from '../../src/data/cardTexts';
 import { selectWithPlaces } from '../../src/data/categories';
 import { marketOf, type Category } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
-import { feedPath } from '../../src/data/requestAddress';
 import { freePort } from '../rig/freePort';
 import { badgeText, openApp as openAppPage, tabOf, type TabList } from '../rig/browser';
 import { emulatorAvailable, rigProjectId, seededEmulatorOrDeadPort } from '../rig/rig';
@@ -16,6 +14,8 @@ import { Stops } from '../rig/stops';
 import { startSampleService, type SampleService } from '../sample-service/server';
 import { exportApp, projectRoot, serveStatic, type AppSettings } from '../rig/web-build';
 import { assetBytes, bundleBytes, writeBlankApp } from './bundleSize';
+import { watchDayLists } from './dayLists';
+import { cardsWithIdOf, watchLeagueQueries, type LeagueQueries } from './leagueQueries';
 import { installProbe, type SwitchTarget } from './pageProbe';
 import {
   formatSummary,
@@ -61,87 +61,40 @@ const goals = {
   androidAssetBytes: 1.2 * 1024 * 1024,
 };
 
-/** League queries the page sends, and how many are still open. */
-function watchLeagueQueries(page: Page) {
-  let sent = 0;
-  let open = 0;
-  const isQuery = (url: string) => url.includes(':runQuery');
-  page.on('request', (request) => {
-    if (!isQuery(request.url())) return;
-    sent++;
-    open++;
-  });
-  const settle = (url: string) => {
-    if (isQuery(url)) open--;
-  };
-  page.on('requestfinished', (request) => settle(request.url()));
-  page.on('requestfailed', (request) => settle(request.url()));
-  return {
-    sent: () => sent,
-    /** Waits until at least `expected` were sent and none is open, or the time is up. */
-    async settled(expected: number, timeoutMs: number) {
-      const deadline = Date.now() + timeoutMs;
-      while ((sent < expected || open > 0) && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      return sent >= expected && open === 0;
-    },
-  };
-}
-
-function dateOrder(text: string): number {
-  const [year, month, day] = text.split('-').map(Number);
-  return Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1);
-}
-
 type Session = {
   page: Page;
   /** Day lists as the service sent them: yesterday, today, tomorrow. */
   days: DayList[];
   timing: { rootFrameAt: number; titleFrameAt: number; listsFrameAt: number };
   feedRequests: number;
-  queries: ReturnType<typeof watchLeagueQueries>;
+  queries: LeagueQueries;
 };
 
 /** Loads the app in a fresh phone-sized context and waits for the three lists to be drawn. */
 async function openApp(browser: Browser, url: string, service: SampleService): Promise<Session> {
-  let queries!: ReturnType<typeof watchLeagueQueries>;
-  const bodies: { date: string; data: DayList }[] = [];
+  let queries!: LeagueQueries;
+  let dayLists!: ReturnType<typeof watchDayLists>;
   const { page, feed } = await openAppPage(browser, url, service, {
     context: { hasTouch: false, isMobile: false },
     prepare: async (page, context) => {
       page.on('close', () => void context.close().catch(() => undefined));
       await page.addInitScript({ content: probeScript });
       queries = watchLeagueQueries(page);
-      page.on('response', (response) => {
-        const address = new URL(response.url());
-        if (address.pathname !== feedPath) return;
-        void response
-          .json()
-          .then((body: { data: DayList }) =>
-            bodies.push({ date: address.searchParams.get('date') ?? '', data: body.data }),
-          )
-          .catch(() => undefined);
-      });
+      dayLists = watchDayLists(page);
     },
   });
   await page.waitForFunction(() => (window.__bench.listsFrameAt ?? 0) > 0, undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const deadline = Date.now() + 10_000;
-  while (bodies.length < 3 && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  if (bodies.length < 3) throw new Error('The three feed answers were not all read');
+  const days = await dayLists.days();
   const timing = await page.evaluate(() => ({
     rootFrameAt: window.__bench.rootFrameAt ?? NaN,
     titleFrameAt: window.__bench.titleFrameAt ?? NaN,
     listsFrameAt: window.__bench.listsFrameAt ?? NaN,
   }));
   const feedRequests = feed().filter((request) => request.method === 'GET').length;
-  bodies.sort((a, b) => dateOrder(a.date) - dateOrder(b.date));
-  return { page, days: bodies.map((body) => body.data), timing, feedRequests, queries };
+  return { page, days, timing, feedRequests, queries };
 }
 
 function targetOf(days: DayList[], category: Category): SwitchTarget {
@@ -154,16 +107,6 @@ function targetOf(days: DayList[], category: Category): SwitchTarget {
 }
 
 const cardsOf = (target: SwitchTarget) => target.pages.reduce((sum, page) => sum + page.cards, 0);
-
-/** Cards of a draw that ask for their league: a record without a readable id sends no query. */
-const cardsWithIdOf = (days: DayList[], category: Category) =>
-  days.reduce(
-    (sum, day) =>
-      sum +
-      selectWithPlaces(day, category).filter(({ record }) => competitionIdOf(record) !== undefined)
-        .length,
-    0,
-  );
 
 type SwitchRun = {
   /** Tap to the frame with the shown page's new count and its first cards. */

@@ -1,0 +1,194 @@
+import type { Browser } from 'playwright-core';
+
+import { markets, type Category } from '../../src/data/markets';
+import { openApp, selectTab } from '../rig/browser';
+import { launchChromium } from '../rig/chromium';
+import { emulatorAvailable, startRig } from '../rig/rig';
+import { stopOnSignal, Stops } from '../rig/stops';
+import { watchDayLists } from './dayLists';
+import { cardsWithIdOf, watchLeagueQueries, type LeagueQueries } from './leagueQueries';
+import { billedReads, firestoreReadPrice, readsCostUsd, sessionsInFreeQuota } from './readPrice';
+
+const apiKey = 'read-cost-key';
+// How long one draw's league queries may take to be sent and answered: a cap for a stuck page,
+// not a measure (the emulator answers a few hundred a second).
+const drawTimeoutMs = 300_000;
+const sampleSizes = 'sample';
+
+type Size = typeof sampleSizes | number;
+
+type Draw = { market: string; cardsWithId: number; queries: number; documents: number[] };
+
+type SessionCount = { recordsPerDay: number[]; draws: Draw[] };
+
+/**
+ * `--date Y-M-D` (default today, UTC) and `--records N` or `--records sample` (may be repeated;
+ * default the sample's own sizes, then 500).
+ */
+function options(args: string[]): { date: Date; sizes: Size[] } {
+  const valuesOf = (name: string) =>
+    args.flatMap((arg, i) => (arg === name ? [args[i + 1] ?? ''] : []));
+  const [dateText] = valuesOf('--date');
+  let date = new Date();
+  if (dateText !== undefined) {
+    const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(dateText);
+    if (!match) throw new Error(`--date ${dateText} is not Y-M-D`);
+    date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  }
+  // Noon, in a page whose zone is UTC: the app asks for the days around the date given.
+  date.setUTCHours(12, 0, 0, 0);
+  const records = valuesOf('--records').map((text): Size => {
+    if (text === sampleSizes) return sampleSizes;
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || n < 1)
+      throw new Error(`--records ${text} is not a count or "sample"`);
+    return n;
+  });
+  return { date, sizes: records.length > 0 ? records : [sampleSizes, 500] };
+}
+
+/**
+ * One session: the app opened (the first market drawn), then each other market tapped once in bar
+ * order. Each draw's league queries are all sent and answered before the next tap, as for someone
+ * who looks at every market.
+ */
+async function countSession(
+  browser: Browser,
+  size: Size,
+  date: Date,
+  running: Stops,
+): Promise<SessionCount> {
+  const stops = new Stops();
+  running.push(() => stops.unwind());
+  try {
+    const rig = await startRig({
+      apiKey,
+      service: size === sampleSizes ? {} : { recordsPerDay: size },
+      withEmulator: true,
+    });
+    stops.push(() => rig.stop());
+    let queries!: LeagueQueries;
+    let dayLists!: ReturnType<typeof watchDayLists>;
+    const { page, context } = await openApp(browser, rig.web.url, rig.service, {
+      context: { timezoneId: 'UTC' },
+      prepare: async (page) => {
+        await page.clock.setFixedTime(date);
+        queries = watchLeagueQueries(page, { countDocuments: true });
+        dayLists = watchDayLists(page);
+      },
+    });
+    stops.push(() => context.close());
+    const days = await dayLists.days(60_000);
+
+    const draws: Draw[] = [];
+    let expected = 0;
+    for (const [i, market] of markets.entries()) {
+      const category = (i + 1) as Category;
+      // Counted from before the tap: a draw's first queries may go out before the tab reads as selected.
+      const before = { queries: queries.sent(), documents: queries.documents().length };
+      if (i > 0) await selectTab(page, 'Markets', market.label);
+      const cardsWithId = cardsWithIdOf(days, category);
+      expected += cardsWithId;
+      if (!(await queries.settled(expected, drawTimeoutMs))) {
+        throw new Error(`${market.label}: league queries not all answered`);
+      }
+      draws.push({
+        market: market.label,
+        cardsWithId,
+        queries: queries.sent() - before.queries,
+        documents: queries.documents().slice(before.documents),
+      });
+    }
+    return { recordsPerDay: days.map((day) => day.length), draws };
+  } finally {
+    await stops.unwind();
+  }
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+const usd = (value: number) => `$${value.toFixed(value < 0.01 ? 6 : 2)}`;
+
+function report(size: Size, { recordsPerDay, draws }: SessionCount) {
+  const sizeText = size === sampleSizes ? "the sample's own sizes" : `${count(size)} a day`;
+  console.log(`\nRecords ${sizeText}: ${recordsPerDay.join(', ')} (yesterday, today, tomorrow)`);
+  const rows = draws.map((draw) => [
+    draw.market,
+    count(draw.cardsWithId),
+    count(draw.queries),
+    count(draw.documents.reduce((sum, n) => sum + n, 0)),
+    count(draw.documents.filter((n) => n === 0).length),
+    count(billedReads(draw.documents)),
+  ]);
+  const all = draws.flatMap((draw) => draw.documents);
+  const queries = draws.reduce((sum, draw) => sum + draw.queries, 0);
+  const reads = billedReads(all);
+  rows.push([
+    'Session',
+    count(draws.reduce((sum, draw) => sum + draw.cardsWithId, 0)),
+    count(queries),
+    count(all.reduce((sum, n) => sum + n, 0)),
+    count(all.filter((n) => n === 0).length),
+    count(reads),
+  ]);
+  const head = [
+    'Draw',
+    'Cards with an id',
+    'Queries',
+    'Documents',
+    'Empty answers',
+    'Billed reads',
+  ];
+  const widths = head.map((title, c) =>
+    Math.max(title.length, ...rows.map((row) => row[c]!.length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+      .join('  ');
+  console.log(line(head));
+  for (const row of rows) console.log(line(row));
+  if (all.length < queries) {
+    console.log(
+      `${count(queries - all.length)} queries had no readable answer and are not counted as reads.`,
+    );
+  }
+  const price = firestoreReadPrice;
+  console.log(
+    `Per session: ${count(reads)} billed reads, ${usd(readsCostUsd(reads))} beyond the free quota; ` +
+      `the ${count(price.freeReadsPerDay)} free reads a day cover ${count(sessionsInFreeQuota(reads))} sessions; ` +
+      `10,000 sessions a day cost ${usd(readsCostUsd(Math.max(0, 10_000 * reads - price.freeReadsPerDay)))} a day.`,
+  );
+}
+
+async function main() {
+  const { date, sizes } = options(process.argv.slice(2));
+  const emulator = emulatorAvailable();
+  if (!emulator.ok)
+    throw new Error(`Reads cannot be counted without the emulator: ${emulator.reason}`);
+  const price = firestoreReadPrice;
+  console.log(
+    `Firestore reads of one session on ${date.toISOString().slice(0, 10)} (UTC): the app opened, ` +
+      `then ${markets
+        .slice(1)
+        .map((market) => market.label)
+        .join(', ')} tapped once each, every draw's league rows answered before the next tap.`,
+  );
+  console.log(
+    `Price: $${price.usdPer100kReads} per 100,000 document reads beyond ${count(price.freeReadsPerDay)} free a day ` +
+      `(US list price as of ${price.asOf}; check https://firebase.google.com/pricing).`,
+  );
+  const running = new Stops();
+  stopOnSignal(() => running.unwind(), 'Stopping...');
+  try {
+    const browser = await launchChromium();
+    running.push(() => browser.close());
+    for (const size of sizes) report(size, await countSession(browser, size, date, running));
+  } finally {
+    await running.unwind();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
