@@ -40,7 +40,7 @@ describe('NavPage', () => {
     const shown = ['auto', false];
     const hidden = ['no-hide-descendants', true];
     expect(hiddenPages()).toEqual([shown, hidden, hidden]);
-    fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
     expect(hiddenPages()).toEqual([hidden, hidden, shown]);
 
     expect(screen.getByRole('heading', { name: 'Tovani Brek' })).toBeOnTheScreen();
@@ -48,10 +48,10 @@ describe('NavPage', () => {
 
   test('a category change keeps the selected day and sends no request', async () => {
     const { fetchPrediction } = await setup();
-    fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
     expect(selected('Tomorrow')).toBe(true);
     for (const name of ['2H Over 1.5', 'HT Over 0.5', 'HT Over 0.5', 'HT Under 1.5']) {
-      fireEvent.press(screen.getByRole('tab', { name }));
+      await fireEvent.press(screen.getByRole('tab', { name }));
       expect(selected(name)).toBe(true);
       expect(selected('Tomorrow')).toBe(true);
     }
@@ -89,7 +89,7 @@ describe('NavPage', () => {
     // The pager library still calls findNodeHandle, which StrictMode reports; nothing else may.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { fetchPrediction } = await setup({ strict: true });
-    fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     await settle();
     expect(fetchPrediction).toHaveBeenCalledTimes(3);
     for (const [format, name] of errors.mock.calls) {
@@ -107,7 +107,7 @@ describe('NavPage', () => {
       'react-native/Libraries/ReactNative/RendererProxy',
     ).dispatchCommand;
     commands.mockClear();
-    fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
     await settle();
     // The tab view sends it on the tap and again once its index has changed.
     const sent = commands.mock.calls.map(([, command, args]) => [command, args]);
@@ -142,11 +142,11 @@ describe('a market change with the day lists in', () => {
     async (day, first) => {
       const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
       await renderNavPage({ fetchPrediction });
-      fireEvent.press(screen.getByRole('tab', { name: day }));
+      await fireEvent.press(screen.getByRole('tab', { name: day }));
       await settle();
       expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
 
-      fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'HT Under 1.5' }));
       expect(counts()).toEqual(first);
       await settle();
       expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);

@@ -36,12 +36,12 @@ test('a market tap draws the page in view alone, the pages out of sight after it
     lookupLeague: silentLookup,
   };
   const page = (category: Category) => <Prediction category={category} services={services} />;
-  render(page(1));
+  await render(page(1));
   await settle();
   expect(screen.getAllByTestId('match-card', { includeHiddenElements: true })).toHaveLength(9);
 
   const before = { ...reads };
-  screen.rerender(page(4));
+  await screen.rerender(page(4));
   expect(reads['0']).toBeGreaterThan(before['0']);
   expect([reads['1'], reads['2']]).toEqual([before['1'], before['2']]);
 
@@ -50,11 +50,11 @@ test('a market tap draws the page in view alone, the pages out of sight after it
   expect(after['1']).toBeGreaterThan(before['1']);
   expect(after['2']).toBeGreaterThan(before['2']);
   // Drawn again with what it already shows, a page reads nothing.
-  screen.rerender(page(4));
+  await screen.rerender(page(4));
   await settle();
   expect(reads).toEqual(after);
   // Nor does another day coming into view, or the one left.
-  fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
   await settle();
   expect(reads).toEqual(after);
 });

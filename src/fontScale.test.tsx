@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
@@ -24,8 +24,7 @@ function drawnSize(text: ReactTestInstance, fontScale: number): number {
 // The card's parts are hidden from screen readers (the card reads as one sentence).
 const hidden = { includeHiddenElements: true };
 
-const texts = (root: ReactTestInstance) =>
-  root.findAll((node: ReactTestInstance) => node.type === Text);
+const texts = (root: ReactTestInstance) => root.queryAll((node) => node.type === 'Text');
 
 // The widest potential and odds texts.
 const record = matchRecord({ o05HT_potential: 100, odds_1st_half_over05: 4.75 });
@@ -34,7 +33,7 @@ const lookupLeague = async () => ({ name: 'Bundesliga', flag: 'DE' });
 
 /** The day's list with its one card: what the card and badge cases draw. */
 async function renderDay() {
-  render(
+  await render(
     <PredictWidget
       dayList={pending(Promise.resolve([record]))}
       category={1}

@@ -41,7 +41,7 @@ describe('start-up', () => {
   ])('%s shows a plain screen that says why', async (_, readSettings, reason) => {
     const startup = start(readSettings);
     expect(startup).toEqual({ ok: false, reason });
-    render(<Main startup={startup} />);
+    await render(<Main startup={startup} />);
     await settle();
     expect(screen.getByText('Tovani Brek cannot start')).toBeTruthy();
     expect(screen.getByText(reason)).toBeTruthy();
@@ -213,7 +213,7 @@ describe('secrets on every failure path', () => {
     await settle();
     await lookup;
 
-    const view = render(<Main startup={startup} />);
+    const view = await render(<Main startup={startup} />);
     await settle();
     expect(screen.getAllByTestId('match-card')).toHaveLength(1);
     expect(screen.getByTestId('league-row', { includeHiddenElements: true })).toBeTruthy();

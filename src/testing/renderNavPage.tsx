@@ -33,6 +33,6 @@ export async function renderNavPage({
       <NavPage services={services} />
     </SafeAreaProvider>
   );
-  render(strict ? <StrictMode>{page}</StrictMode> : page);
+  await render(strict ? <StrictMode>{page}</StrictMode> : page);
   await settle();
 }

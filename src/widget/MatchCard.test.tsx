@@ -25,7 +25,7 @@ async function renderCard(
   { record, category, timeZone = 'UTC' }: CardProps,
   lookup: LookupLeague = async () => bundesliga,
 ) {
-  render(
+  await render(
     <MatchCard
       record={record}
       category={category}
@@ -178,9 +178,9 @@ describe('MatchCard', () => {
       const card = (record: MatchRecord) => (
         <MatchCard record={record} category={1} clock={kickOffClock('UTC')} lookupLeague={lookup} />
       );
-      render(card(match));
+      await render(card(match));
       await settle();
-      screen.rerender(card({ ...match, competition_id: 88 }));
+      await screen.rerender(card({ ...match, competition_id: 88 }));
       await settle();
       await act(async () => answers.get('88')?.({ name: 'Premier League', flag: 'GB' }));
       await act(async () => answers.get('1625')?.(bundesliga));
@@ -247,7 +247,7 @@ describe('MatchCard', () => {
     test('a date beyond the range of dates shows "--:--", numeric text is read by value', async () => {
       await renderCard({ record: { ...match, date_unix: 8.64e12 + 1 }, category: 1 });
       expect(screen.getByText('--:--', hidden)).toBeOnTheScreen();
-      screen.unmount();
+      await screen.unmount();
       await renderCard({ record: { ...match, date_unix: '1700000000' }, category: 1 });
       expect(screen.getByText('22:13', hidden)).toBeOnTheScreen();
     });

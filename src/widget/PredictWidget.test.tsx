@@ -32,14 +32,14 @@ function controlled() {
 
 /** Renders, then lets already settled lists and lookups reach the screen. */
 async function renderSettled(element: React.ReactElement) {
-  render(element);
+  await render(element);
   await settle();
 }
 
 describe('PredictWidget', () => {
   test('shows only the indicator while the list is pending, then the count and cards', async () => {
     const { dayList, resolve } = controlled();
-    render(widget(dayList, 1));
+    await render(widget(dayList, 1));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     // TalkBack names the indicator and hears that the page is busy.
     expect(
@@ -57,7 +57,7 @@ describe('PredictWidget', () => {
 
   test('keeps only the indicator for good when the list fails', async () => {
     const { dayList, reject } = controlled();
-    render(widget(dayList, 1));
+    await render(widget(dayList, 1));
     await act(async () => reject(new Error('Failed to load post')));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('match-count')).toBeNull();
@@ -80,7 +80,7 @@ describe('PredictWidget', () => {
     await renderSettled(widget(dayList, 1));
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
 
-    screen.rerender(widget(dayList, 2));
+    await screen.rerender(widget(dayList, 2));
     expect(screen.queryByTestId('day-loading')).toBeNull();
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
     // Category 2 keeps a and b, not c, whose potential is not a number.
@@ -89,13 +89,18 @@ describe('PredictWidget', () => {
       expect.stringContaining('HT Under 1.5: potential 60 percent'),
     ]);
 
-    screen.rerender(widget(dayList, 3));
+    await screen.rerender(widget(dayList, 3));
     expect(screen.getByText('0 Matches')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
   });
 
   test('each card looks up its league once, and again after a category change', async () => {
-    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(async () => ({ name: 'L', flag: 'EU' }));
+    // Answers wait until the test gives them, so a row is seen empty before its answer comes.
+    const held: (() => void)[] = [];
+    const lookup = jest.fn<Promise<LeagueEntry>, [string]>(
+      () => new Promise((resolve) => held.push(() => resolve({ name: 'L', flag: 'EU' }))),
+    );
+    const answerAll = () => act(async () => held.splice(0).forEach((answer) => answer()));
     const both = [
       { competition_id: 1625, o05HT_potential: 60, o15HT_potential: 10 },
       { competition_id: '88', o05HT_potential: 60, o15HT_potential: 10 },
@@ -103,8 +108,9 @@ describe('PredictWidget', () => {
     const dayList = pending(Promise.resolve(both));
     await renderSettled(widget(dayList, 1, lookup));
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88']);
+    await answerAll();
 
-    screen.rerender(widget(dayList, 1, lookup));
+    await screen.rerender(widget(dayList, 1, lookup));
     await settle();
     expect(lookup).toHaveBeenCalledTimes(2);
 
@@ -114,10 +120,11 @@ describe('PredictWidget', () => {
         .map((row) => row.children.length > 0);
     expect(rows()).toEqual([true, true]);
     // The cards of records in both markets stay, but their rows wait for their own new answers.
-    screen.rerender(widget(dayList, 2, lookup));
+    await screen.rerender(widget(dayList, 2, lookup));
     expect(rows()).toEqual([false, false]);
     await settle();
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88', '1625', '88']);
+    await answerAll();
     expect(rows()).toEqual([true, true]);
   });
 });
@@ -140,7 +147,7 @@ describe('a page larger than its first slice', () => {
     const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
     const dayList = pending(Promise.resolve(bigDay(200)));
     await promisesSettled();
-    render(widget(dayList, 1, lookup));
+    await render(widget(dayList, 1, lookup));
     expect(screen.getByText('200 Matches')).toBeOnTheScreen();
     expect(homes()).toEqual(Array.from({ length: firstSliceCards }, (_, i) => i));
     await settle();
@@ -154,9 +161,9 @@ describe('a page larger than its first slice', () => {
     const dayList = pending(Promise.resolve(bigDay(200)));
     // The list has come before the first draw, and the market changes before any task runs.
     await promisesSettled();
-    render(widget(dayList, 1, lookup));
+    await render(widget(dayList, 1, lookup));
     expect(homes()).toHaveLength(firstSliceCards);
-    screen.rerender(widget(dayList, 2, lookup));
+    await screen.rerender(widget(dayList, 2, lookup));
     expect(screen.getByText('100 Matches')).toBeOnTheScreen();
     await settle();
     const odds = Array.from({ length: 100 }, (_, i) => 2 * i + 1);
