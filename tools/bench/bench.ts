@@ -16,7 +16,7 @@ import { Stops } from '../rig/stops';
 import { startSampleService, type SampleService } from '../sample-service/server';
 import { exportApp, projectRoot, serveStatic, type AppSettings } from '../rig/web-build';
 import { assetBytes, bundleBytes, writeBlankApp } from './bundleSize';
-import { installProbe, type SwitchTarget } from './pageProbe';
+import { installProbe, type FlingResult, type SwitchTarget } from './pageProbe';
 import {
   formatSummary,
   mainThreadOf,
@@ -199,6 +199,9 @@ type SwitchRun = {
   cards: number[];
   /** The switched-to market's selection on the shown day, per category. */
   selectedShown: Record<number, number>;
+  /** Flings down the shown page, and those that reached the end of its cards made too soon. */
+  flings: number;
+  flingsToEnd: number;
   /** Whether every league query of the run was answered. */
   queriesSettled: boolean;
   /** Switches whose three pages were not all drawn within the time allowed. */
@@ -219,6 +222,8 @@ const emptyRun = (): SwitchRun => ({
   longestFrames: [],
   cards: [],
   selectedShown: {},
+  flings: 0,
+  flingsToEnd: 0,
   queriesSettled: true,
   unfinished: 0,
 });
@@ -240,6 +245,8 @@ function joinRuns(a: SwitchRun, b: SwitchRun): SwitchRun {
     longestFrames: both((run) => run.longestFrames),
     cards: both((run) => run.cards),
     selectedShown: { ...a.selectedShown, ...b.selectedShown },
+    flings: a.flings + b.flings,
+    flingsToEnd: a.flingsToEnd + b.flingsToEnd,
     queriesSettled: a.queriesSettled && b.queriesSettled,
     unfinished: a.unfinished + b.unfinished,
   };
@@ -276,9 +283,13 @@ function tap(cdp: CDPSession, { x, y }: { x: number; y: number }) {
 
 /**
  * What follows each bar tap: nothing; the day tab already shown, tapped shortly after (while the
- * new cards are still coming); or the next day's tab, tapped as soon, then the first day again.
+ * new cards are still coming); the next day's tab, tapped as soon, then the first day again; or
+ * flings down the page until all its cards are made.
  */
-type TapMode = 'bar' | 'sameDay' | 'nextDay';
+type TapMode = 'bar' | 'sameDay' | 'nextDay' | 'fling';
+
+// A hard fling on a phone, repeated as soon as it slows down: about 8,000 units a second.
+const flingSpeed = 8000;
 
 /**
  * Taps the bar `count` times, alternating the pair, and times each tap to its frames, with
@@ -306,7 +317,11 @@ async function runSwitches(
       next: target,
       leagues: queryWaitMs > 0,
     });
-    if (mode !== 'bar') {
+    let flung: Promise<FlingResult> | undefined;
+    if (mode === 'fling') {
+      await tap(cdp, barItem);
+      flung = page.evaluate((speed) => window.__bench.fling(speed), flingSpeed);
+    } else if (mode !== 'bar') {
       // Raw input, not waited for: each event keeps the time it was sent, so a tap that lands
       // while the page is busy is timed from then.
       const sent = tap(cdp, barItem);
@@ -324,6 +339,11 @@ async function runSwitches(
         () => true,
         () => false,
       );
+    if (flung) {
+      const { reachedEnd } = await flung;
+      run.flings++;
+      if (reachedEnd) run.flingsToEnd++;
+    }
     if (!finished) {
       // A page that never shows the new market: the rest of this session would time nothing.
       run.unfinished++;
@@ -353,7 +373,8 @@ async function runSwitches(
     else run.leagueDurations.push(result.leaguesAt - result.tapAt);
     const [barTap, dayTap] = report.interactions;
     run.tapEvents.push(barTap?.duration ?? eventFloorMs);
-    if (mode !== 'bar') run.busyTapEvents.push(dayTap?.duration ?? eventFloorMs);
+    if (mode === 'sameDay' || mode === 'nextDay')
+      run.busyTapEvents.push(dayTap?.duration ?? eventFloorMs);
     if (result.nextFirstAt !== undefined && result.secondTapAt !== undefined) {
       run.nextDayFirst.push(result.nextFirstAt - result.secondTapAt);
     }
@@ -573,6 +594,10 @@ async function measure(
               const wait = day.records <= 2000 ? queryWaitMs : 0;
               const run = await runSwitches(session, day.switches, wait, 'sameDay', rate);
               addRun(runKey(day.records, 'sameDay', rate), build, run);
+              if (day.records <= 2000) {
+                const flings = await runSwitches(session, 2, wait, 'fling', rate);
+                addRun(runKey(day.records, 'fling', rate), build, flings);
+              }
               if (day.records <= 2000 && rate === 1)
                 countQueries(build, session, run.queriesSettled);
               console.log(`  ${build.name}: ${run.durations.map(ms).join(', ')}`);
@@ -715,6 +740,7 @@ function rowsOfBusyDay(
   start: string | undefined,
 ): Row[] {
   const busy = measured.runs[runKey(records, 'sameDay', rate)] ?? {};
+  const flung = measured.runs[runKey(records, 'fling', rate)];
   const per = `${records}/day${cpu(rate)}`;
   const phone = rate > 1;
   const sameOrBetter = start && !phone ? ratioAtMost(1, start) : undefined;
@@ -759,6 +785,16 @@ function rowsOfBusyDay(
       ms,
       phone ? undefined : atMost(goals.answerMs, ms),
     ),
+    ...(flung
+      ? [
+          row(
+            `Flings that reached the end of the cards made while more were due, ${per}`,
+            each(flung, (r) => r.flingsToEnd),
+            (v) => `${v.toFixed(0)} of ${flung.after?.flings ?? 0}`,
+            phone ? atMost(0, String) : undefined,
+          ),
+        ]
+      : []),
   ];
 }
 
@@ -1047,14 +1083,19 @@ async function profileRun(
   url: string,
   port: number,
   rate: number,
+  phases: ReadonlySet<Phase>,
 ) {
   const stamp = fileStamp();
   const outDir = join(resultsDir, `profile-${stamp}`);
   mkdirSync(outDir, { recursive: true });
   const origin = sourceMapper(webDir);
   const runs: (() => Promise<Profiled>)[] = [
-    ...profileTapDays.map((day) => () => profileTaps(browser, url, port, day, rate)),
-    () => profileSlices(browser, url, port, rate),
+    ...profileTapDays
+      .filter((day) => phases.has(String(day.records) as Phase))
+      .map((day) => () => profileTaps(browser, url, port, day, rate)),
+    ...(phases.has(String(switchRecords) as Phase)
+      ? [() => profileSlices(browser, url, port, rate)]
+      : []),
   ];
   const summaries: Record<string, Summary[]> = {};
   for (const run of runs) {
@@ -1116,7 +1157,7 @@ async function main() {
       stack.push(() => web.stop());
       const browser = await launchChromium(options);
       stack.push(() => browser.close());
-      await profileRun(browser, dir, web.url, port, options.cpuRates[0] ?? 1);
+      await profileRun(browser, dir, web.url, port, options.cpuRates[0] ?? 1, options.phases);
       return;
     }
 

@@ -26,6 +26,9 @@ export type SwitchTiming = {
   nextFirstAt?: number;
 };
 
+/** A fling down a page while its cards are being made. */
+export type FlingResult = { reachedEnd: boolean; scrolledPx: number; ms: number };
+
 /** One interaction as Event Timing reports it: its first event and its longest duration. */
 export type Interaction = { startTime: number; duration: number };
 
@@ -48,6 +51,12 @@ export type BenchProbe = {
   switchResult?: SwitchTiming;
   /** Whether every page of the target shows its count and all its cards now. */
   drawnNow(target: SwitchTarget): boolean;
+  /**
+   * Flings the armed target's shown page down, fling after fling from `speed` px/s, slowing as a
+   * phone's fling does, until its cards are all made: whether the end of the cards made came into
+   * view while more were due.
+   */
+  fling(speed: number): Promise<FlingResult>;
   report(): BrowserReport;
 };
 
@@ -297,6 +306,45 @@ export function installProbe(): void {
       longFrames = [];
     },
     drawnNow: (next) => next.pages.every(pageDrawn),
+    fling(speed) {
+      const shown = target?.pages[0];
+      const root = shown && pageRoot(shown);
+      const scroller = root
+        ? Array.from(root.querySelectorAll('div')).find(
+            (element) =>
+              getComputedStyle(element).overflowY === 'auto' ||
+              getComputedStyle(element).overflowY === 'scroll',
+          )
+        : undefined;
+      if (!shown || !scroller) return Promise.reject(new Error('No page to fling'));
+      // Android's fling loses speed about this fast; a new one starts when it has slowed down.
+      const decayPerMs = 0.9985;
+      const startedAt = performance.now();
+      scroller.scrollTop = 0;
+      return new Promise<FlingResult>((done) => {
+        let velocity = speed;
+        let last = startedAt;
+        let scrolledPx = 0;
+        let reachedEnd = false;
+        const step = (at: number) => {
+          const ms = at - last;
+          last = at;
+          velocity = velocity * decayPerMs ** ms;
+          if (velocity < speed / 8) velocity = speed;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + (velocity * ms) / 1000;
+          scrolledPx += scroller.scrollTop - before;
+          const made = cardsOf(shown) === shown.cards;
+          // The page's end gap is 60 units below the last card made.
+          if (!made && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 60) {
+            reachedEnd = true;
+          }
+          if (made || reachedEnd) done({ reachedEnd, scrolledPx, ms: at - startedAt });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
     report: () => ({
       interactions: [...interactions.values()].sort((a, b) => a.startTime - b.startTime),
       longTasks,

@@ -1,0 +1,27 @@
+import {
+  firstSliceCards,
+  maxSliceCards,
+  minSliceCards,
+  nextSliceCards,
+  sliceBudgetMs,
+} from './slices';
+
+test.each([
+  ['a slice timed at nothing doubles', 10, 0, 20],
+  ['a fast slice at most doubles', 10, sliceBudgetMs / 10, 20],
+  ['a slice that took its budget keeps its size', 10, sliceBudgetMs, 10],
+  ['a slow slice shrinks to what the budget holds', 10, sliceBudgetMs * 2, 5],
+  ['a very slow one not below the least', 10, sliceBudgetMs * 100, minSliceCards],
+  ['nor any above the most', maxSliceCards, 0, maxSliceCards],
+])('%s', (_, last, elapsedMs, next) => {
+  expect(nextSliceCards(last, elapsedMs)).toBe(next);
+});
+
+test.each([
+  [915, 8],
+  [640, 6],
+  [123, 1],
+  [0, 1],
+])('the first slice fills a screen %i high: %i cards', (height, cards) => {
+  expect(firstSliceCards(height)).toBe(cards);
+});
