@@ -9,9 +9,10 @@ import { appFrames } from '../testing/frames';
 import { promisesSettled, settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
 import { pacedLookup } from '../data/pacedLookup';
-import { firstSliceCards } from './slices';
+import { screenCards } from './slices';
 
-const firstCards = firstSliceCards(Dimensions.get('window').height);
+// No slice has been timed yet, so a page's first slice is the screenful.
+const firstCards = screenCards(Dimensions.get('window').height);
 
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
 

@@ -16,7 +16,7 @@ import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
-import { cardStep, firstSliceCards } from './slices';
+import { cardStep, screenCards } from './slices';
 import { usePageDraws, type PageDraw } from './usePageDraws';
 
 /** What a screen reader says of a day still loading (or failed, which looks the same). */
@@ -130,11 +130,7 @@ export const PredictWidget = memo(function PredictWidget({
     () => list && { items: selectWithPlaces(list, category), category, clock: kickOffClock() },
     [list, category],
   );
-  const draws = usePageDraws<Pick, Draw>(
-    draw,
-    firstSliceCards(height),
-    page?.inView ?? alwaysInView,
-  );
+  const draws = usePageDraws<Pick, Draw>(draw, screenCards(height), page?.inView ?? alwaysInView);
   if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">

@@ -1,8 +1,10 @@
 import {
+  firstSliceBudgetMs,
   firstSliceCards,
   maxSliceCards,
   minSliceCards,
   nextSliceCards,
+  screenCards,
   sliceBudgetMs,
 } from './slices';
 
@@ -22,6 +24,15 @@ test.each([
   [640, 6],
   [123, 1],
   [0, 1],
-])('the first slice fills a screen %i high: %i cards', (height, cards) => {
-  expect(firstSliceCards(height)).toBe(cards);
+])('a screen %i high holds %i cards', (height, cards) => {
+  expect(screenCards(height)).toBe(cards);
+});
+
+test.each([
+  ['no pace known yet: the screenful', 0, 8],
+  ['a fast page: still the screenful', firstSliceBudgetMs / 20, 8],
+  ['a slow page: what the budget holds', firstSliceBudgetMs / 3, 3],
+  ['a very slow one: at least one card', firstSliceBudgetMs * 4, 1],
+])('the first slice, %s', (_, msPerCard, cards) => {
+  expect(firstSliceCards(8, msPerCard)).toBe(cards);
 });

@@ -15,9 +15,21 @@ export const maxSliceCards = 400;
 /** Old cards let go in a task: about as long as a slice takes to make. */
 export const letGoCards = 40;
 
-/** Cards of the first slice: enough to fill a screen of that height, and no more. */
-export function firstSliceCards(screenHeight: number): number {
+/** The script the first slice may take: it is drawn in the tap's own frame. */
+export const firstSliceBudgetMs = 16;
+
+/** Cards that fill a screen of that height. */
+export function screenCards(screenHeight: number): number {
   return Math.max(1, Math.ceil(screenHeight / cardStep));
+}
+
+/**
+ * Cards of the first slice: those that fill the screen, or as many as the tap's frame holds at
+ * the pace the page last made its cards (none known yet: the screenful).
+ */
+export function firstSliceCards(screenful: number, msPerCard: number): number {
+  if (!(msPerCard > 0)) return screenful;
+  return Math.max(1, Math.min(screenful, Math.floor(firstSliceBudgetMs / msPerCard)));
 }
 
 /**

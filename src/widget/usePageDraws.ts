@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LookupPage } from '../data/leagues';
 import { screenFrames, type Frames } from '../frames';
 import { screenMaking, type Making } from '../making';
-import { letGoCards, nextSliceCards } from './slices';
+import { firstSliceCards, letGoCards, nextSliceCards } from './slices';
 
 /** What a page draws: its cards' items, and whatever else the cards of that draw read. */
 export type DrawOf<T> = { items: readonly T[] };
@@ -60,7 +60,7 @@ function lettingGo<T, D extends DrawOf<T>>(state: State<T, D>, cards: number): S
 
 /**
  * A page's draws: the current one (last) and those it replaced. A new draw shows its first slice
- * of `firstCards` in the draw that brings it, the replaced ones hidden in that same draw, so
+ * (`firstSliceCards`: the screenful, or what the tap's frame holds) in the draw that brings it, the replaced ones hidden in that same draw, so
  * nothing there grows with the old cards. Later slices are each made in a task of their own,
  * sized by how long the last one took (`nextSliceCards`): on the page in view in the task React
  * gives it next; on a page out of sight once the page in view has made its cards, task after
@@ -71,11 +71,13 @@ function lettingGo<T, D extends DrawOf<T>>(state: State<T, D>, cards: number): S
  */
 export function usePageDraws<T, D extends DrawOf<T>>(
   of: D | undefined,
-  firstCards: number,
+  screenful: number,
   inView: () => boolean,
   { frames = screenFrames, making = screenMaking }: Options = {},
 ): readonly PageDraw<T, D>[] {
   const [state, setState] = useState<State<T, D>>({ draws: [], nextId: 0 });
+  // The pace this page last made its cards at sizes its slices, the first one too.
+  const pace = useRef({ cards: 0, next: screenful, msPerCard: 0 });
   const current = state.draws[state.draws.length - 1];
   if (of && current?.of !== of) {
     // Taken up in this same draw: React draws again at once with the new state.
@@ -83,7 +85,15 @@ export function usePageDraws<T, D extends DrawOf<T>>(
       known.draws[known.draws.length - 1]?.of === of
         ? known
         : {
-            draws: [...known.draws, drawOf<T, D>(known.nextId, of, firstCards, inView)],
+            draws: [
+              ...known.draws,
+              drawOf<T, D>(
+                known.nextId,
+                of,
+                firstSliceCards(screenful, pace.current.msPerCard),
+                inView,
+              ),
+            ],
             nextId: known.nextId + 1,
           },
     );
@@ -93,11 +103,12 @@ export function usePageDraws<T, D extends DrawOf<T>>(
   // A slice is timed from the start of the draw that makes it to its commit: its cards' script,
   // not the tasks and frames it waited behind.
   const drawnAt = frames.now();
-  const pace = useRef({ cards: 0, next: firstCards });
   useLayoutEffect(() => {
     const timed = pace.current;
     if (timed.cards === 0) return;
-    timed.next = nextSliceCards(timed.cards, frames.now() - drawnAt);
+    const elapsed = frames.now() - drawnAt;
+    timed.next = nextSliceCards(timed.cards, elapsed);
+    timed.msPerCard = elapsed / timed.cards;
     timed.cards = 0;
   }, [shown, frames, drawnAt]);
 
@@ -107,11 +118,11 @@ export function usePageDraws<T, D extends DrawOf<T>>(
     let live = true;
     const grow = () => {
       if (!live) return;
-      const timed = pace.current;
-      timed.cards = timed.next;
+      const cards = pace.current.next;
+      pace.current.cards = cards;
       setState((known) => ({
         ...known,
-        draws: known.draws.map((draw) => (draw.id === shown.id ? grown(draw, timed.next) : draw)),
+        draws: known.draws.map((draw) => (draw.id === shown.id ? grown(draw, cards) : draw)),
       }));
     };
     // A page out of sight waits while the page in view makes its cards, looking once a frame.

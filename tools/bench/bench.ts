@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -1107,6 +1107,8 @@ async function profileRun(
     for (const note of notes) console.log(note);
     for (const summary of summaries[name]) console.log(formatSummary(summary));
   }
+  // The bundles and their source maps, so the profiles can be read again against the sources.
+  cpSync(webDir, join(outDir, 'web'), { recursive: true });
   writeFileSync(
     join(outDir, 'summary.json'),
     JSON.stringify({ at: new Date().toISOString(), loadAverage: loadavg(), summaries }, null, 2),
@@ -1134,7 +1136,8 @@ async function main() {
   };
   process.once('SIGINT', interrupted);
   process.once('SIGTERM', interrupted);
-  const workDir = join(resultsDir, 'work');
+  // A directory of its own, so two runs side by side do not take each other's builds away.
+  const workDir = join(resultsDir, `work-${process.pid}`);
   try {
     rmSync(workDir, { recursive: true, force: true });
     mkdirSync(workDir, { recursive: true });
