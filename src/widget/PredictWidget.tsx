@@ -77,10 +77,7 @@ type Draw = { items: readonly Pick[]; category: Category; clock: Intl.DateTimeFo
 type DrawProps = {
   draw: PageDraw<Pick, Draw>;
   lookupLeague: LookupLeague;
-  /**
-   * Replaced by a newer draw: no height, its cards clipped, until it is let go. Not display
-   * "none": that takes down the layout of every card in the tap's own frame.
-   */
+  /** Replaced by a newer draw: no height, its cards clipped away, until they are let go. */
   hidden: boolean;
 };
 
@@ -185,7 +182,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: fonts.aclonica, fontWeight: '700', fontSize: 14, color: colors.white },
   end: { height: 60 },
-  // Clipping from the start, so hiding changes one height and nothing else.
+  // Clipped from the start, so hiding changes one height: not display "none", which takes down the
+  // layout of every old card in the tap's frame, nor a clip put on then, which has the browser go
+  // over every old card before that frame's paint.
   draw: { overflow: 'hidden' },
   hidden: { height: 0 },
 });

@@ -304,6 +304,9 @@ async function runSwitches(
 ): Promise<SwitchRun> {
   const { page, days, queries } = session;
   let settled = queryWaitMs > 0 ? await queries.settled(session.asked, queryWaitMs) : false;
+  // On the slowed CPU the store's answers to a switch take a minute: each tap comes once the
+  // one before is drawn, and the league rows are timed only as far as the screen.
+  const waitMs = rate === 1 ? queryWaitMs : 0;
   const run = emptyRun();
   const firstDay = await centreOf(page, 'Days', 'Yesterday');
   const dayTab = mode === 'nextDay' ? await centreOf(page, 'Days', 'Today') : firstDay;
@@ -315,7 +318,7 @@ async function runSwitches(
     const barItem = await centreOf(page, 'Markets', marketOf(category).label);
     await page.evaluate(({ next, leagues }) => window.__bench.armSwitch(next, leagues), {
       next: target,
-      leagues: queryWaitMs > 0,
+      leagues: waitMs > 0,
     });
     let flung: Promise<FlingResult> | undefined;
     if (mode === 'fling') {
@@ -350,9 +353,17 @@ async function runSwitches(
       break;
     }
     session.asked += cardsWithIdOf(days, category);
-    if (queryWaitMs > 0) {
+    if (waitMs === 0) {
+      // The rows on the screen may fill after the last card is made.
+      await page
+        .waitForFunction(() => window.__bench.switchResult?.inViewAt !== undefined, undefined, {
+          timeout: 60_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+    } else {
       // The next tap comes once this draw's league rows have been asked for and answered.
-      settled = (await queries.settled(session.asked, queryWaitMs)) && settled;
+      settled = (await queries.settled(session.asked, waitMs)) && settled;
       await page
         .waitForFunction(() => window.__bench.switchResult?.leaguesAt !== undefined, undefined, {
           timeout: 2_000,
