@@ -605,7 +605,8 @@ async function measure(
               const wait = day.records <= 2000 ? queryWaitMs : 0;
               const run = await runSwitches(session, day.switches, wait, 'sameDay', rate);
               addRun(runKey(day.records, 'sameDay', rate), build, run);
-              if (day.records <= 2000) {
+              // Flings are the phone's: on the slowed CPU.
+              if (day.records <= 2000 && rate > 1) {
                 const flings = await runSwitches(session, 2, wait, 'fling', rate);
                 addRun(runKey(day.records, 'fling', rate), build, flings);
               }
