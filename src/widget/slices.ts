@@ -8,7 +8,7 @@ export const cardStep = cardHeight + cardGap;
  * paint costs about the same whatever the slice) is paid for by many cards, short enough that a
  * tap between two slices is answered soon.
  */
-export const sliceBudgetMs = 20;
+export const sliceBudgetMs = 40;
 /** Bounds of a later slice; it grows at most twice as big as the one before. */
 export const minSliceCards = 4;
 export const maxSliceCards = 400;
