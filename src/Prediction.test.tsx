@@ -58,3 +58,27 @@ test('a market tap draws the page in view alone, the pages out of sight after it
   await settle();
   expect(reads).toEqual(after);
 });
+
+test('a day tab tapped right after a market tap shows that day in the new market in its own draw', async () => {
+  const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
+  const services = {
+    days: startDayLists(async (code: DayCode) => countedDay(reads, code)),
+    lookupLeague: silentLookup,
+  };
+  const page = (category: Category) => <Prediction category={category} services={services} />;
+  await render(page(1));
+  await settle();
+  expect(
+    screen
+      .getAllByTestId('match-card')
+      .every((card) => card.props['aria-label'].includes('Home 0')),
+  ).toBe(true);
+
+  // No frame or task runs between the two taps: Today has not taken up the market yet.
+  await screen.rerender(page(4));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+  const shown = screen.getAllByTestId('match-card').map((card) => card.props['aria-label']);
+  expect(shown).toHaveLength(3);
+  expect(shown.every((label) => label.includes('2H Over 1.5'))).toBe(true);
+  expect(shown.every((label) => label.includes('Home 1'))).toBe(true);
+});

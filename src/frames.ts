@@ -1,7 +1,11 @@
-/** Work put off for the screen: a callback before the next frame is drawn, and one in a later task. */
+/**
+ * Work put off for the screen: a callback before the next frame is drawn, and one in a later task;
+ * and the clock that times it, in milliseconds.
+ */
 export type Frames = {
   beforeFrame(run: () => void): void;
   nextTask(run: () => void): void;
+  now(): number;
 };
 
 /** A task of its own right away; a message channel is not held back the way a 0 ms timer is. */
@@ -21,6 +25,7 @@ function nextTask(run: () => void): void {
 export const screenFrames: Frames = {
   beforeFrame: (run) => requestAnimationFrame(() => run()),
   nextTask,
+  now: () => performance.now(),
 };
 
 /**

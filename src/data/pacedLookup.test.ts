@@ -1,17 +1,19 @@
 import { handFrames } from '../testing/frames';
 import { promisesSettled as settle } from '../testing/settle';
 import type { LeagueEntry, LookupLeague, LookupTurn } from './leagues';
-import { DroppedLookup, pacedLookup } from './pacedLookup';
+import { makingPages } from '../making';
+import { pacedLookup } from './pacedLookup';
 
 function setup() {
   const hand = handFrames();
+  const making = makingPages();
   const asked: string[] = [];
   const lookup = jest.fn(async (id: string): Promise<LeagueEntry> => {
     asked.push(id);
     if (id === 'bad') throw new Error('store down');
     return { name: `League ${id}`, flag: 'DE' };
   });
-  return { hand, asked, paced: pacedLookup(lookup, hand.frames) };
+  return { hand, asked, making, paced: pacedLookup(lookup, hand.frames, making) };
 }
 
 test('no query starts before the frame has been drawn; then a few a task until all have started', async () => {
@@ -116,33 +118,55 @@ describe('order and dropping', () => {
     expect(asked.slice(16, 32).every((id) => id.startsWith('a'))).toBe(true);
   });
 
-  test('a lookup no card reads when its turn comes is dropped; every other one is asked', async () => {
-    const { hand, asked, paced } = setup();
-    const { b } = pages();
-    const gone = new Set(['2', '5']);
-    const drops = new Set<unknown>();
-    const answers = ['1', '2', '3', '4', '5'].map((id, place) =>
-      paced(id, { page: b, place, wanted: () => !gone.has(id) }).then(
-        (entry) => entry.name,
-        (error: unknown) => {
-          drops.add(error);
-          return error instanceof DroppedLookup ? 'dropped' : 'failed';
-        },
-      ),
-    );
+  test.each<[string, boolean, string[]]>([
+    ['no card reads it', true, ['1', '3', '4', 'old 1', 'old 2']],
+    ['its draw was replaced', false, ['1', '3', '4']],
+  ])(
+    'a lookup is dropped when %s at its turn, and never settles; every other one is asked',
+    async (_, oldDrawLive, kept) => {
+      const { hand, asked, paced } = setup();
+      const { b } = pages();
+      const oldDraw = { inView: b.inView, live: () => oldDrawLive };
+      const gone = new Set(['2', '5']);
+      const settled: string[] = [];
+      // Settling a dropped lookup would draw its card, hidden or gone, again for nothing.
+      const track = (id: string, turn: LookupTurn) => {
+        const done = () => void settled.push(id);
+        void paced(id, turn).then(done, done);
+      };
+      ['1', '2', '3', '4', '5'].forEach((id, place) =>
+        track(id, { page: b, place, wanted: () => !gone.has(id) }),
+      );
+      ['old 1', 'old 2'].forEach((id, place) =>
+        track(id, { page: oldDraw, place, wanted: () => true }),
+      );
+      drain(hand);
+      await settle();
+      hand.runFrame();
+      await settle();
+      expect(asked.sort()).toEqual(kept);
+      expect(settled.sort()).toEqual(kept);
+    },
+  );
+
+  test('while cards are being made only the screenful is asked for, the rest once all are made', async () => {
+    const { hand, asked, making, paced } = setup();
+    const { a, b } = pages();
+    const stillMaking = making.begin(b);
+    const wanted = () => true;
+    for (const page of [a, b]) {
+      for (let place = 0; place < 20; place++) {
+        const id = `${page === b ? 'b' : 'a'}${place}`;
+        ask(paced, id, { page, place, first: place < 8, wanted });
+      }
+    }
     drain(hand);
-    await settle();
-    hand.runFrame();
-    expect(asked).toEqual(['1', '3', '4']);
-    await expect(Promise.all(answers)).resolves.toEqual([
-      'League 1',
-      'dropped',
-      'League 3',
-      'League 4',
-      'dropped',
-    ]);
-    // Drops share one error: a big day drops thousands, and each new error takes a stack.
-    expect(drops.size).toBe(1);
+    const screenful = (name: string) => Array.from({ length: 8 }, (_, i) => `${name}${i}`);
+    expect(asked).toEqual([...screenful('b'), ...screenful('a')]);
+    stillMaking();
+    drain(hand);
+    const rest = (name: string) => Array.from({ length: 12 }, (_, i) => `${name}${i + 8}`);
+    expect(asked).toEqual([...screenful('b'), ...screenful('a'), ...rest('b'), ...rest('a')]);
   });
 
   test('after many quick switches the page in view fills without waiting behind stale lookups', () => {

@@ -1,4 +1,5 @@
 import { frameBatch, screenFrames, type Frames } from '../frames';
+import { screenMaking, type Making } from '../making';
 import type { LeagueEntry, LookupLeague, LookupPage, LookupTurn } from './leagues';
 
 // Starting a query costs the platform's fetch: a few hundred microseconds each. Counted, not
@@ -10,6 +11,7 @@ const compactAt = 1024;
 type Waiting = {
   competitionId: string;
   place: number;
+  first: boolean;
   wanted: () => boolean;
   resolve: (entry: LeagueEntry) => void;
   reject: (error: unknown) => void;
@@ -18,13 +20,8 @@ type Waiting = {
 /** The lookups of one page, by place; those before `head` have been taken. */
 type Line = { page: LookupPage | undefined; items: Waiting[]; head: number };
 
-/** A lookup whose card went away, or was drawn anew, before its turn: nothing would read it. */
-export class DroppedLookup extends Error {
-  constructor() {
-    super('League lookup dropped');
-    this.name = 'DroppedLookup';
-  }
-}
+/** Whether a card still reads the lookup: it is shown, and its draw is still the page's. */
+const wantedIn = (line: Line, item: Waiting) => item.wanted() && (line.page?.live?.() ?? true);
 
 /** The first index in the line past every item at `place` or before it. */
 function placeAfter(line: Line, place: number): number {
@@ -38,7 +35,7 @@ function placeAfter(line: Line, place: number): number {
   return low;
 }
 
-function enter(line: Line, waiting: Waiting, dropped: DroppedLookup) {
+function enter(line: Line, waiting: Waiting) {
   const last = line.items[line.items.length - 1];
   if (!last || line.head === line.items.length || last.place <= waiting.place) {
     line.items.push(waiting);
@@ -46,12 +43,7 @@ function enter(line: Line, waiting: Waiting, dropped: DroppedLookup) {
   }
   // A new draw of the page: the lookups of the cards it replaced are no longer read. Dropping
   // them now keeps the line short, so the top of the new draw goes in near the front.
-  const kept = line.items.slice(line.head).filter((item) => {
-    if (item.wanted()) return true;
-    item.reject(dropped);
-    return false;
-  });
-  line.items = kept;
+  line.items = line.items.slice(line.head).filter((item) => wantedIn(line, item));
   line.head = 0;
   line.items.splice(placeAfter(line, waiting.place), 0, waiting);
 }
@@ -60,43 +52,49 @@ function enter(line: Line, waiting: Waiting, dropped: DroppedLookup) {
  * The same lookups, paced for the screen: each starts after the frame that shows its card has
  * been drawn, a few to a task, and their answers are handed on together once a frame, so a list
  * redraws once per frame rather than once per answer. The page in view goes first and each page
- * from its top down; a lookup that no card reads any more when its turn comes is dropped. Every
- * other call makes its own query.
+ * from its top down; while cards are still being made only the screenful of each draw is asked
+ * for, the rest once every page is made. A lookup that no card reads any more when its turn
+ * comes is dropped and never settles: nothing would read it, and settling it would draw its
+ * hidden card again. Every other call makes its own query.
  */
 export function pacedLookup(
   lookupLeague: LookupLeague,
   frames: Frames = screenFrames,
+  making: Making = screenMaking,
 ): LookupLeague {
   const lines = new Map<LookupPage | undefined, Line>();
   const answer = frameBatch(frames);
-  // One error for every drop: no card reads it, and making an error takes a stack, which at
-  // thousands of drops a switch was a second of script on a big day.
-  const dropped = new DroppedLookup();
   let starting = false;
 
-  /** The next lookup a card still reads, taking the page in view first; drops the others. */
+  /**
+   * The next lookup a card still reads, taking the page in view first; drops the others. While
+   * cards are made, each line stops at its first lookup below the screenful.
+   */
   const next = (): Waiting | undefined => {
+    const held = making.busy();
     const order = [...lines.values()].sort(
       (a, b) => Number(b.page?.inView() ?? false) - Number(a.page?.inView() ?? false),
     );
     for (const line of order) {
       while (line.head < line.items.length) {
         const item = line.items[line.head] as Waiting;
+        const wanted = wantedIn(line, item);
+        if (wanted && held && !item.first) break;
         line.head++;
         if (line.head >= compactAt && line.head * 2 >= line.items.length) {
           line.items = line.items.slice(line.head);
           line.head = 0;
         }
-        if (item.wanted()) return item;
-        item.reject(dropped);
+        if (wanted) return item;
       }
-      lines.delete(line.page);
+      if (line.head >= line.items.length) lines.delete(line.page);
     }
     return undefined;
   };
 
   const startSome = () => {
-    for (let started = 0; started < startsPerTask; started++) {
+    let started = 0;
+    for (; started < startsPerTask; started++) {
       const item = next();
       if (!item) break;
       lookupLeague(item.competitionId).then(
@@ -104,9 +102,17 @@ export function pacedLookup(
         (error: unknown) => answer(() => item.reject(error)),
       );
     }
-    if (lines.size > 0) frames.nextTask(startSome);
+    // Lookups held back for the making start again when it ends.
+    if (started === startsPerTask) frames.nextTask(startSome);
     else starting = false;
   };
+
+  const start = () => {
+    if (starting || lines.size === 0) return;
+    starting = true;
+    frames.nextTask(startSome);
+  };
+  making.onIdle(start);
 
   return (competitionId, turn?: LookupTurn) =>
     new Promise<LeagueEntry>((resolve, reject) => {
@@ -117,11 +123,15 @@ export function pacedLookup(
         lines.set(page, line);
       }
       const place = turn?.place ?? Number.MAX_SAFE_INTEGER;
-      enter(
-        line,
-        { competitionId, place, wanted: turn?.wanted ?? (() => true), resolve, reject },
-        dropped,
-      );
+      const first = turn?.first ?? true;
+      enter(line, {
+        competitionId,
+        place,
+        first,
+        wanted: turn?.wanted ?? (() => true),
+        resolve,
+        reject,
+      });
       if (starting) return;
       starting = true;
       // After this frame's paint: the frame callback runs before it, the task after it.

@@ -1,12 +1,17 @@
 import type { Frames } from '../frames';
 
-/** Frames run by hand: the frame callbacks and the tasks wait until the test runs them. */
+/**
+ * Frames run by hand: the frame callbacks and the tasks wait until the test runs them, and the
+ * clock stands still until the test moves it.
+ */
 export function handFrames() {
   let frame: (() => void)[] = [];
   let tasks: (() => void)[] = [];
+  let clock = 0;
   const frames: Frames = {
     beforeFrame: (run) => void frame.push(run),
     nextTask: (run) => void tasks.push(run),
+    now: () => clock,
   };
   const runFrame = () => {
     const due = frame;
@@ -16,6 +21,8 @@ export function handFrames() {
   const runTask = () => tasks.shift()?.();
   return {
     frames,
+    /** Moves the clock on; work timed across it seems to have taken that long. */
+    advance: (ms: number) => void (clock += ms),
     runFrame,
     runTask,
     tasks: () => tasks.length,

@@ -10,6 +10,7 @@ import { done, pendingOnRead, usePending } from '../data/pending';
 import { colors, fixedBoxTextScale } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
+import { cardGap, cardHeight } from './slices';
 
 type Props = {
   record: MatchRecord;
@@ -20,6 +21,8 @@ type Props = {
   /** The card's page and its place there: the order its lookup takes beside the others. */
   page?: LookupPage;
   place?: number;
+  /** In the first slice of its page's draw: asked for even while more cards are being made. */
+  first?: boolean;
 };
 
 /**
@@ -35,15 +38,16 @@ function useLeague(
   category: Category,
   page: LookupPage | undefined,
   place: number | undefined,
+  first: boolean | undefined,
 ): LeagueEntry | undefined {
   const lookup = useMemo(
     () =>
       competitionId === undefined
         ? done(defaultLeague)
-        : pendingOnRead((wanted) => lookupLeague(competitionId, { page, place, wanted })),
+        : pendingOnRead((wanted) => lookupLeague(competitionId, { page, place, first, wanted })),
     // The market is what makes a new draw of a kept card, so it asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- used only to make a new lookup
-    [lookupLeague, competitionId, category, page, place],
+    [lookupLeague, competitionId, category, page, place, first],
   );
   const state = usePending(lookup);
   return state.status === 'done' ? state.value : undefined;
@@ -135,9 +139,10 @@ export const MatchCard = memo(function MatchCard({
   lookupLeague,
   page,
   place,
+  first,
 }: Props) {
   const values = cardValues(record, category, clock);
-  const league = useLeague(lookupLeague, values.competitionId, category, page, place);
+  const league = useLeague(lookupLeague, values.competitionId, category, page, place, first);
   return (
     <View
       testID="match-card"
@@ -164,9 +169,9 @@ export const MatchCard = memo(function MatchCard({
 // Cards sit 10 units in from the list's sides and 8 below the one above.
 const styles = StyleSheet.create({
   card: {
-    height: 115,
+    height: cardHeight,
     marginHorizontal: 10,
-    marginTop: 8,
+    marginTop: cardGap,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 7,

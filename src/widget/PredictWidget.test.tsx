@@ -1,12 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import type { LeagueEntry, LookupLeague } from '../data/leagues';
+import type { LeagueEntry, LookupLeague, LookupPage } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { pending, type Pending } from '../data/pending';
+import { appFrames } from '../testing/frames';
 import { promisesSettled, settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
-import { firstSliceCards } from './slices';
+import { pacedLookup } from '../data/pacedLookup';
+import { screenCards } from './slices';
+
+// No slice has been timed yet, so a page's first slice is the screenful.
+const firstCards = screenCards(Dimensions.get('window').height);
 
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
 
@@ -114,12 +120,17 @@ describe('PredictWidget', () => {
     await settle();
     expect(lookup).toHaveBeenCalledTimes(2);
 
+    // The rows of the cards on screen; a market's old cards are hidden until they are let go.
     const rows = () =>
       screen
-        .getAllByTestId('league-row', { includeHiddenElements: true })
-        .map((row) => row.children.length > 0);
+        .getAllByTestId('match-card')
+        .map(
+          (card) =>
+            within(card).getByTestId('league-row', { includeHiddenElements: true }).children
+              .length > 0,
+        );
     expect(rows()).toEqual([true, true]);
-    // The cards of records in both markets stay, but their rows wait for their own new answers.
+    // The new market's cards wait for their own new answers.
     await screen.rerender(widget(dayList, 2, lookup));
     expect(rows()).toEqual([false, false]);
     await settle();
@@ -149,7 +160,7 @@ describe('a page larger than its first slice', () => {
     await promisesSettled();
     await render(widget(dayList, 1, lookup));
     expect(screen.getByText('200 Matches')).toBeOnTheScreen();
-    expect(homes()).toEqual(Array.from({ length: firstSliceCards }, (_, i) => i));
+    expect(homes()).toEqual(Array.from({ length: firstCards }, (_, i) => i));
     await settle();
     expect(homes()).toEqual(Array.from({ length: 200 }, (_, i) => i));
     // Every card made asks for its league once.
@@ -162,7 +173,7 @@ describe('a page larger than its first slice', () => {
     // The list has come before the first draw, and the market changes before any task runs.
     await promisesSettled();
     await render(widget(dayList, 1, lookup));
-    expect(homes()).toHaveLength(firstSliceCards);
+    expect(homes()).toHaveLength(firstCards);
     await screen.rerender(widget(dayList, 2, lookup));
     expect(screen.getByText('100 Matches')).toBeOnTheScreen();
     await settle();
@@ -170,9 +181,92 @@ describe('a page larger than its first slice', () => {
     expect(homes()).toEqual(odds);
     // Market 1 made its first slice only; market 2 made all of its cards, each asking once.
     const asked = lookup.mock.calls.map(([id]) => Number(id));
-    expect(asked.slice(0, firstSliceCards)).toEqual(
-      Array.from({ length: firstSliceCards }, (_, i) => i),
+    expect(asked.slice(0, firstCards)).toEqual(Array.from({ length: firstCards }, (_, i) => i));
+    expect(asked.slice(firstCards).sort((a, b) => a - b)).toEqual(odds);
+  });
+});
+
+describe('a new market on a page of many cards', () => {
+  const hidden = { includeHiddenElements: true };
+  const bigDay = (n: number): DayList =>
+    Array.from({ length: n }, (_, i) => ({
+      competition_id: i,
+      home_name: `Home ${i}`,
+      o05HT_potential: 90,
+      o15HT_potential: i % 2 ? 10 : 90,
+      o05_2H_potential: i % 3 ? 10 : 90,
+    }));
+  const homesOf = (cards: ReturnType<typeof screen.getAllByTestId>) =>
+    cards.map((card) => Number(/Home (\d+)/.exec(card.props['aria-label'])?.[1]));
+  const shown = () => homesOf(screen.queryAllByTestId('match-card'));
+  const all = () => homesOf(screen.queryAllByTestId('match-card', hidden));
+  const every = (step: number, n = 200) =>
+    Array.from({ length: Math.ceil(n / step) }, (_, i) => i * step);
+
+  /** Whether the element can be seen: nothing it sits in clips it away to no height. */
+  const seen = (element: ReturnType<typeof screen.getByTestId> | null): boolean => {
+    const style = element && StyleSheet.flatten(element.props.style);
+    const clipped = style?.height === 0 && style.overflow === 'hidden';
+    return !element || (!clipped && seen(element.parent));
+  };
+
+  async function settledOn(category: Category, lookup: LookupLeague = noLeague, page?: LookupPage) {
+    const dayList = pending(Promise.resolve(bigDay(200)));
+    const draw = (market: Category) => (
+      <PredictWidget dayList={dayList} category={market} lookupLeague={lookup} page={page} />
     );
-    expect(asked.slice(firstSliceCards).sort((a, b) => a - b)).toEqual(odds);
+    await promisesSettled();
+    await render(draw(category));
+    await settle();
+    return (next: Category) => screen.rerender(draw(next));
+  }
+
+  test('hides the old cards in the draw that shows the new ones, and lets them go later', async () => {
+    const switchTo = await settledOn(1);
+    expect(shown()).toEqual(every(1));
+    await switchTo(2);
+    // The new market's first slice on screen; the old cards still there, hidden, all 200.
+    expect(shown()).toEqual(
+      every(2)
+        .slice(0, firstCards)
+        .map((home) => home + 1),
+    );
+    expect(all()).toHaveLength(200 + firstCards);
+    const cards = screen.getAllByTestId('match-card', hidden);
+    // The old ones first, where they were: nothing moves.
+    expect(cards.map(seen)).toEqual([
+      ...Array<boolean>(200).fill(false),
+      ...Array<boolean>(firstCards).fill(true),
+    ]);
+    await settle();
+    expect(all()).toEqual(shown());
+    expect(shown()).toEqual(every(2).map((home) => home + 1));
+  });
+
+  test('a market after a market whose old cards are still being let go ends with its own cards alone', async () => {
+    const switchTo = await settledOn(1);
+    await switchTo(2);
+    await act(async () => {
+      for (let i = 0; i < 3; i++) appFrames.runAll();
+    });
+    await switchTo(3);
+    await settle();
+    expect(all()).toEqual(every(3));
+    expect(shown()).toEqual(every(3));
+  });
+
+  test('a new market asks for its screenful of leagues first, then for every other card once', async () => {
+    const asked: number[] = [];
+    const lookup: LookupLeague = (id) => {
+      asked.push(Number(id));
+      return new Promise(() => {});
+    };
+    const switchTo = await settledOn(1, pacedLookup(lookup), { inView: () => false });
+    asked.length = 0;
+    await switchTo(2);
+    await settle();
+    const made = every(2).map((home) => home + 1);
+    expect(asked.slice(0, firstCards)).toEqual(made.slice(0, firstCards));
+    expect(asked.sort((a, b) => a - b)).toEqual(made);
   });
 });

@@ -1,5 +1,12 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { kickOffClock } from '../data/cardTexts';
 import { selectWithPlaces, type Pick } from '../data/categories';
@@ -9,7 +16,8 @@ import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
-import { slicesOf, useSlicesMade } from './slices';
+import { cardStep, screenCards } from './slices';
+import { usePageDraws, type PageDraw } from './usePageDraws';
 
 /** What a screen reader says of a day still loading (or failed, which looks the same). */
 const loadingLabel = 'Loading matches';
@@ -27,22 +35,28 @@ type SliceProps = {
   category: Category;
   clock: Intl.DateTimeFormat;
   lookupLeague: LookupLeague;
-  page: LookupPage | undefined;
+  page: LookupPage;
+  /** The first slice of its draw: the screenful, whose leagues are asked for first. */
+  first: boolean;
 };
 
-/** A run of cards made in one draw; one element, so a new market lets it go in one piece. */
+/**
+ * A run of cards made in one draw; one element, so it is let go in one piece. Its height is
+ * known before its cards are laid out, so a slice added below does not lay the ones above out
+ * again.
+ */
 const CardSlice = memo(function CardSlice({
   picks,
   category,
   clock,
   lookupLeague,
   page,
+  first,
 }: SliceProps) {
   return (
-    <View>
+    <View style={{ height: picks.length * cardStep }}>
       {picks.map(({ record, place }) => (
-        // Keyed by the record, so a record in both markets keeps its card's elements across a
-        // switch; the card is still drawn anew and asks for its league again.
+        // Keyed by the record within the draw; a new market is a new draw, with new cards.
         <MatchCard
           key={place}
           record={record}
@@ -51,11 +65,48 @@ const CardSlice = memo(function CardSlice({
           lookupLeague={lookupLeague}
           page={page}
           place={place}
+          first={first}
         />
       ))}
     </View>
   );
 });
+
+type Draw = { items: readonly Pick[]; category: Category; clock: Intl.DateTimeFormat };
+
+type DrawProps = {
+  draw: PageDraw<Pick, Draw>;
+  lookupLeague: LookupLeague;
+  /** Replaced by a newer draw: no height, its cards clipped away, until they are let go. */
+  hidden: boolean;
+};
+
+/** One draw's cards, in their slices. */
+const DrawBox = memo(function DrawBox({ draw, lookupLeague, hidden }: DrawProps) {
+  return (
+    <View
+      style={[styles.draw, hidden && styles.hidden]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
+    >
+      {draw.slices.map((picks, i) => (
+        <CardSlice
+          key={i}
+          picks={picks}
+          category={draw.of.category}
+          clock={draw.of.clock}
+          lookupLeague={lookupLeague}
+          page={draw.lookupPage}
+          first={i === 0}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** The page in view, where the page is not told. */
+const alwaysInView = () => true;
 
 /**
  * One day's page: the loading look until its list has come (for good if it failed), then its
@@ -69,14 +120,14 @@ export const PredictWidget = memo(function PredictWidget({
 }: Props) {
   const state = usePending(dayList);
   const list = state.status === 'done' ? state.value : undefined;
-  // The selection in slices, and one kick-off formatter for all its cards, made anew when list or
-  // market changes; a new formatter also picks up a change of the device's zone.
-  const draw = useMemo(() => {
-    if (!list) return undefined;
-    const selection = selectWithPlaces(list, category);
-    return { count: selection.length, slices: slicesOf(selection), clock: kickOffClock() };
-  }, [list, category]);
-  const made = useSlicesMade(draw?.slices, page?.inView);
+  const { height } = useWindowDimensions();
+  // The selection, and one kick-off formatter for all its cards, made anew when list or market
+  // changes; a new formatter also picks up a change of the device's zone.
+  const draw = useMemo(
+    () => list && { items: selectWithPlaces(list, category), category, clock: kickOffClock() },
+    [list, category],
+  );
+  const draws = usePageDraws<Pick, Draw>(draw, screenCards(height), page?.inView ?? alwaysInView);
   if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">
@@ -94,7 +145,8 @@ export const PredictWidget = memo(function PredictWidget({
       </View>
     );
   }
-  const count = `${draw.count} Matches`;
+  const count = `${draw.items.length} Matches`;
+  const shown = draws[draws.length - 1];
   return (
     // Focusable, so the list scrolls from the keyboard in every browser, not only in those that
     // focus any scroller by themselves.
@@ -102,14 +154,14 @@ export const PredictWidget = memo(function PredictWidget({
       <View style={styles.badge} testID="match-count">
         <Text style={styles.badgeText}>{count}</Text>
       </View>
-      {draw.slices.slice(0, made).map((picks, i) => (
-        <CardSlice
-          key={i}
-          picks={picks}
-          category={category}
-          clock={draw.clock}
+      {/* Replaced draws first, in the order they came: the new one is added below them, and no
+          element moves. */}
+      {draws.map((each) => (
+        <DrawBox
+          key={each.id}
+          draw={each}
           lookupLeague={lookupLeague}
-          page={page}
+          hidden={each !== shown || each.of !== draw}
         />
       ))}
       <View style={styles.end} />
@@ -130,4 +182,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: fonts.aclonica, fontWeight: '700', fontSize: 14, color: colors.white },
   end: { height: 60 },
+  // Clipped from the start, so hiding changes one height: not display "none", which takes down the
+  // layout of every old card in the tap's frame, nor a clip put on then, which has the browser go
+  // over every old card before that frame's paint.
+  draw: { overflow: 'hidden' },
+  hidden: { height: 0 },
 });

@@ -1,51 +1,44 @@
-import { useEffect, useState } from 'react';
+/** A card's height and the gap above it: every card takes this much of its page. */
+export const cardHeight = 115;
+export const cardGap = 8;
+export const cardStep = cardHeight + cardGap;
 
-import { screenFrames, type Frames } from '../frames';
+/**
+ * The script a later slice may take: long enough that the frame drawn after each slice (whose
+ * paint costs about the same whatever the slice) is paid for by many cards, short enough that a
+ * tap between two slices is answered soon.
+ */
+export const sliceBudgetMs = 40;
+/** Bounds of a later slice; it grows at most twice as big as the one before. */
+export const minSliceCards = 4;
+export const maxSliceCards = 400;
+/** Old cards let go in a task: about as long as a slice takes to make. */
+export const letGoCards = 40;
 
-/** Cards of the first slice: more than a tall phone's screen holds (a card and its gap are 123). */
-export const firstSliceCards = 12;
-/** Cards of each later slice: a draw that stays well inside one frame's time on a phone. */
-export const sliceCards = 40;
+/** The script the first slice may take: it is drawn in the tap's own frame. */
+export const firstSliceBudgetMs = 16;
 
-/** A list cut into the slices it is made in: a first one for the screen, then even ones. */
-export function slicesOf<T>(items: readonly T[]): (readonly T[])[] {
-  const slices: (readonly T[])[] = [items.slice(0, firstSliceCards)];
-  for (let start = firstSliceCards; start < items.length; start += sliceCards) {
-    slices.push(items.slice(start, start + sliceCards));
-  }
-  return slices;
+/** Cards that fill a screen of that height. */
+export function screenCards(screenHeight: number): number {
+  return Math.max(1, Math.ceil(screenHeight / cardStep));
 }
 
 /**
- * How many of the slices are made: the first in the draw that shows them, then one more in a task
- * of its own after each (a page out of sight, one a frame, so the page in view is made first); a
- * tap is answered between two of them. New slices start again from the first; a step due for
- * slices no longer shown is not taken.
- *
- * Not a transition: the league rows' answers come as urgent updates every frame, and each one
- * throws away a transition's draw in progress, so the slices would wait for the rows.
+ * Cards of the first slice: those that fill the screen, or as many as the tap's frame holds at
+ * the pace the page last made its cards (none known yet: the screenful).
  */
-export function useSlicesMade(
-  slices: readonly unknown[] | undefined,
-  inView: () => boolean = () => true,
-  frames: Frames = screenFrames,
-): number {
-  const [made, setMade] = useState({ of: slices, count: 1 });
-  const count = made.of === slices ? made.count : 1;
-  useEffect(() => {
-    if (!slices || count >= slices.length) return;
-    const grow = () => setMade({ of: slices, count: count + 1 });
-    // On the page in view, each slice after the second is drawn in the task React gives it next.
-    if (count > 1 && inView()) {
-      grow();
-      return;
-    }
-    // The first slice is painted before the next is made.
-    let live = true;
-    frames.beforeFrame(() => frames.nextTask(() => live && grow()));
-    return () => {
-      live = false;
-    };
-  }, [slices, count, inView, frames]);
-  return count;
+export function firstSliceCards(screenful: number, msPerCard: number): number {
+  if (!(msPerCard > 0)) return screenful;
+  return Math.max(1, Math.min(screenful, Math.floor(firstSliceBudgetMs / msPerCard)));
+}
+
+/**
+ * The size of the next slice from the last one's: as many cards as fit the budget at the pace
+ * that one was made, but at most twice as many. A slice timed at nothing doubles.
+ */
+export function nextSliceCards(lastCards: number, elapsedMs: number): number {
+  const most = Math.min(maxSliceCards, lastCards * 2);
+  if (!(elapsedMs > 0)) return Math.max(minSliceCards, most);
+  const fit = Math.floor((sliceBudgetMs * lastCards) / elapsedMs);
+  return Math.max(minSliceCards, Math.min(most, fit));
 }

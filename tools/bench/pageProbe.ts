@@ -21,7 +21,13 @@ export type SwitchTiming = {
   drawnAt: number;
   inViewAt?: number;
   leaguesAt?: number;
+  /** A second tap's release, and the frame after it with the second page's count and first cards. */
+  secondTapAt?: number;
+  nextFirstAt?: number;
 };
+
+/** A fling down a page while its cards are being made. */
+export type FlingResult = { reachedEnd: boolean; scrolledPx: number; ms: number };
 
 /** One interaction as Event Timing reports it: its first event and its longest duration. */
 export type Interaction = { startTime: number; duration: number };
@@ -45,6 +51,12 @@ export type BenchProbe = {
   switchResult?: SwitchTiming;
   /** Whether every page of the target shows its count and all its cards now. */
   drawnNow(target: SwitchTarget): boolean;
+  /**
+   * Flings the armed target's shown page down, fling after fling from `speed` px/s, slowing as a
+   * phone's fling does, until its cards are all made: whether the end of the cards made came into
+   * view while more were due.
+   */
+  fling(speed: number): Promise<FlingResult>;
   report(): BrowserReport;
 };
 
@@ -64,6 +76,8 @@ export function installProbe(): void {
   let shownAt: number | undefined;
   let drawnAt: number | undefined;
   let inViewAt: number | undefined;
+  let secondTapAt: number | undefined;
+  let nextFirstAt: number | undefined;
   let result: SwitchTiming | undefined;
   let checking = false;
   let watchLeagues = true;
@@ -111,11 +125,23 @@ export function installProbe(): void {
   const pageSelector = '[data-testid^="day-page-"]';
   const addCards = (id: string, change: number) =>
     cardCounts.set(id, (cardCounts.get(id) ?? 0) + change);
+  // Cards of a replaced draw a page keeps hidden (in an aria-hidden element inside the page)
+  // until it lets them go are not counted: they are not on the screen.
+  const hiddenSelector = '[aria-hidden="true"]';
+  /** The element inside the page, `from` or above it, that hides what it holds; none when shown. */
+  const hiderOf = (from: Element | null): Element | undefined => {
+    for (let at = from; at && !at.matches(pageSelector); at = at.parentElement) {
+      if (at.matches(hiddenSelector)) return at;
+    }
+    return undefined;
+  };
   /** Counts the cards of nodes put in or taken out, by the day page they belong to. */
   const countNode = (node: Node, parent: Element | null, sign: number) => {
     if (!(node instanceof Element)) return;
     const page = parent?.closest(pageSelector);
     if (page) {
+      // Cards put in or taken out hidden were never counted, or no longer are.
+      if (hiderOf(parent) || node.matches(hiddenSelector)) return;
       addCards(page.getAttribute('data-testid') as string, sign * cardsIn(node));
       return;
     }
@@ -126,9 +152,20 @@ export function installProbe(): void {
       addCards(inner.getAttribute('data-testid') as string, sign * cardsIn(inner));
     }
   };
+  /** An element inside a page hidden or shown: its cards leave the count, or come back. */
+  const countHiding = (element: Element, wasHidden: boolean) => {
+    const page = element.parentElement?.closest(pageSelector);
+    const hidden = element.matches(hiddenSelector);
+    if (!page || hidden === wasHidden || hiderOf(element.parentElement)) return;
+    addCards(page.getAttribute('data-testid') as string, (hidden ? -1 : 1) * cardsIn(element));
+  };
   const countCards = (records: MutationRecord[]) => {
     for (const record of records) {
       const parent = record.target instanceof Element ? record.target : null;
+      if (record.type === 'attributes') {
+        if (parent) countHiding(parent, record.oldValue === 'true');
+        continue;
+      }
       record.addedNodes.forEach((node) => countNode(node, parent, 1));
       record.removedNodes.forEach((node) => countNode(node, parent, -1));
     }
@@ -141,10 +178,21 @@ export function installProbe(): void {
   // Eight cards fill more than the phone's screen.
   const firstShown = (page: Page): boolean =>
     cardsOf(page) >= Math.min(page.cards, 8) && badgeShown(page, pageRoot(page));
+  /** The page's first card not hidden, skipping what each hiding element holds. */
+  const firstShownCard = (root: Element | null): Element | null => {
+    let card = root?.querySelector(cardSelector) ?? null;
+    for (let hider = card && hiderOf(card); card && hider; hider = card && hiderOf(card)) {
+      card = null;
+      for (let next = hider.nextElementSibling; next && !card; next = next.nextElementSibling) {
+        card = next.matches(cardSelector) ? next : next.querySelector(cardSelector);
+      }
+    }
+    return card;
+  };
   /** The page's first cards, in order, whether they sit in the page itself or in runs of cards. */
   const firstCardsOf = (root: Element | null, wanted: number) => {
     const cards: Element[] = [];
-    let card = root?.querySelector(cardSelector) ?? null;
+    let card = firstShownCard(root);
     while (card && cards.length < wanted) {
       cards.push(card);
       let next = card.nextElementSibling;
@@ -156,9 +204,13 @@ export function installProbe(): void {
     }
     return cards;
   };
-  // A league row has no children until its lookup answers.
+  // A league row has no children until its lookup answers; a hidden card's row is not looked at.
   const emptyRows = (root: Element | null) =>
-    root ? Array.from(root.querySelectorAll('[data-testid="league-row"]:empty')) : [];
+    root
+      ? Array.from(root.querySelectorAll('[data-testid="league-row"]:empty')).filter(
+          (row) => !hiderOf(row.parentElement),
+        )
+      : [];
   const onScreen = (element: Element) => {
     const box = element.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
@@ -191,6 +243,8 @@ export function installProbe(): void {
         const mark = (value: number | undefined) => (value === undefined || value < 0 ? at : value);
         result = { tapAt: started, firstAt: mark(firstAt), shownAt: mark(shownAt), drawnAt: at };
         if (inViewAt !== undefined && inViewAt >= 0) result.inViewAt = inViewAt;
+        if (secondTapAt !== undefined) result.secondTapAt = secondTapAt;
+        if (nextFirstAt !== undefined && nextFirstAt >= 0) result.nextFirstAt = nextFirstAt;
         probe.switchResult = result;
       });
     }
@@ -202,6 +256,14 @@ export function installProbe(): void {
           if (result) result.inViewAt = at;
         });
       }
+    }
+    const second = current.pages[1];
+    if (secondTapAt !== undefined && nextFirstAt === undefined && second && firstShown(second)) {
+      nextFirstAt = -1;
+      afterThisFrame((at) => {
+        nextFirstAt = at;
+        if (result) result.nextFirstAt = at;
+      });
     }
     if (drawnAt !== undefined && drawnAt >= 0) {
       if (!watchLeagues) {
@@ -235,6 +297,8 @@ export function installProbe(): void {
       shownAt = undefined;
       drawnAt = undefined;
       inViewAt = undefined;
+      secondTapAt = undefined;
+      nextFirstAt = undefined;
       result = undefined;
       probe.switchResult = undefined;
       interactions.clear();
@@ -242,6 +306,45 @@ export function installProbe(): void {
       longFrames = [];
     },
     drawnNow: (next) => next.pages.every(pageDrawn),
+    fling(speed) {
+      const shown = target?.pages[0];
+      const root = shown && pageRoot(shown);
+      const scroller = root
+        ? Array.from(root.querySelectorAll('div')).find(
+            (element) =>
+              getComputedStyle(element).overflowY === 'auto' ||
+              getComputedStyle(element).overflowY === 'scroll',
+          )
+        : undefined;
+      if (!shown || !scroller) return Promise.reject(new Error('No page to fling'));
+      // Android's fling loses speed about this fast; a new one starts when it has slowed down.
+      const decayPerMs = 0.9985;
+      const startedAt = performance.now();
+      scroller.scrollTop = 0;
+      return new Promise<FlingResult>((done) => {
+        let velocity = speed;
+        let last = startedAt;
+        let scrolledPx = 0;
+        let reachedEnd = false;
+        const step = (at: number) => {
+          const ms = at - last;
+          last = at;
+          velocity = velocity * decayPerMs ** ms;
+          if (velocity < speed / 8) velocity = speed;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + (velocity * ms) / 1000;
+          scrolledPx += scroller.scrollTop - before;
+          const made = cardsOf(shown) === shown.cards;
+          // The page's end gap is 60 units below the last card made.
+          if (!made && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 60) {
+            reachedEnd = true;
+          }
+          if (made || reachedEnd) done({ reachedEnd, scrolledPx, ms: at - startedAt });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
     report: () => ({
       interactions: [...interactions.values()].sort((a, b) => a.startTime - b.startTime),
       longTasks,
@@ -254,10 +357,11 @@ export function installProbe(): void {
   window.addEventListener(
     'pointerup',
     (event) => {
-      if (target && tapAt === undefined) {
-        tapAt = event.timeStamp;
-        schedule();
-      }
+      if (!target) return;
+      if (tapAt === undefined) tapAt = event.timeStamp;
+      else if (secondTapAt === undefined) secondTapAt = event.timeStamp;
+      else return;
+      schedule();
     },
     true,
   );
@@ -282,7 +386,12 @@ export function installProbe(): void {
     if (target && tapAt !== undefined) schedule();
   });
   const watch = () =>
-    observer.observe(document.documentElement, { childList: true, subtree: true });
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['aria-hidden'],
+      attributeOldValue: true,
+    });
   if (document.documentElement) watch();
   else document.addEventListener('DOMContentLoaded', watch, { once: true });
 }

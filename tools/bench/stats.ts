@@ -12,16 +12,17 @@ export function worst(values: readonly number[]): number {
 }
 
 /**
- * One line of the results table: a figure of the code before this work and of this code, side by
- * side. A goal of undefined reports the figures alone.
+ * One line of the results table: a figure of each earlier build and of this code, side by side.
+ * A goal of undefined reports the figures alone.
  */
 export type Row = {
   figure: string;
   goal?: string;
-  before?: string;
+  /** The figure of each earlier build, by its label. */
+  before?: Record<string, string>;
   after: string;
-  /** After over before, where both are numbers. */
-  ratio?: number;
+  /** After over each earlier build, by its label, where both are numbers. */
+  ratios?: Record<string, number>;
   /** undefined when the figure has no goal or was not measured. */
   met?: boolean;
 };
@@ -32,16 +33,19 @@ export function verdict(row: Row): string {
   return row.met ? 'met' : 'MISSED';
 }
 
-/** A plain-text table, padded to the widest cell of each column. */
-export function formatTable(rows: readonly Row[]): string {
+const ratioText = (ratio: number | undefined) =>
+  ratio === undefined || !Number.isFinite(ratio) ? '' : ratio.toFixed(2);
+
+/** A plain-text table, padded to the widest cell of each column; a column per earlier build. */
+export function formatTable(rows: readonly Row[], labels: readonly string[] = ['before']): string {
   const cells = [
-    ['Figure', 'Goal', 'Before', 'After', 'After / before', 'Result'],
+    ['Figure', 'Goal', ...labels, 'After', ...labels.map((label) => `After / ${label}`), 'Result'],
     ...rows.map((row) => [
       row.figure,
       row.goal ?? '',
-      row.before ?? '',
+      ...labels.map((label) => row.before?.[label] ?? ''),
       row.after,
-      row.ratio === undefined || !Number.isFinite(row.ratio) ? '' : row.ratio.toFixed(2),
+      ...labels.map((label) => ratioText(row.ratios?.[label])),
       verdict(row),
     ]),
   ];

@@ -1,3 +1,6 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { isFile, onPath } from './commandPath';
@@ -28,10 +31,21 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
-export async function launchChromium(): Promise<Browser> {
+/** A script that starts Chromium pinned to `cores` (taskset's list); its children inherit it. */
+function pinned(path: string, cores: string): string {
+  if (!/^[0-9,-]+$/.test(cores)) throw new Error(`Not a list of cores: ${cores}`);
+  const script = join(mkdtempSync(join(tmpdir(), 'chromium-pinned-')), 'chromium');
+  writeFileSync(script, `#!/bin/sh\nexec taskset -c ${cores} '${path}' "$@"\n`);
+  chmodSync(script, 0o755);
+  return script;
+}
+
+/** Headless Chromium; with `cores`, every process of it runs on those cores alone. */
+export async function launchChromium({ cores }: { cores?: string } = {}): Promise<Browser> {
   const found = findChromium();
   if ('missing' in found) throw new Error(found.missing);
   // Chromium's sandbox refuses to run as root.
   const args = process.getuid?.() === 0 ? [...chromiumArgs, '--no-sandbox'] : chromiumArgs;
-  return chromium.launch({ executablePath: found.path, args });
+  const executablePath = cores ? pinned(found.path, cores) : found.path;
+  return chromium.launch({ executablePath, args });
 }

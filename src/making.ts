@@ -1,0 +1,43 @@
+/** A page whose cards are being made; the one in view goes first. */
+export type MakingPage = { inView(): boolean };
+
+/**
+ * Which pages are still making their cards. Work that can wait (the league lookups below the
+ * screenful, letting old cards go) waits until none is, so it does not slow the making down.
+ */
+export type Making = {
+  /** Marks the page as making cards until the returned function is called. */
+  begin(page: MakingPage): () => void;
+  /** Whether any page, or with `inView` the page in view, is still making cards. */
+  busy(inView?: boolean): boolean;
+  /** Calls `run` each time the last page has made its cards; returns the call that stops it. */
+  onIdle(run: () => void): () => void;
+};
+
+export function makingPages(): Making {
+  const pages = new Map<MakingPage, number>();
+  const idle = new Set<() => void>();
+  return {
+    begin(page) {
+      pages.set(page, (pages.get(page) ?? 0) + 1);
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        const left = (pages.get(page) ?? 1) - 1;
+        if (left > 0) pages.set(page, left);
+        else pages.delete(page);
+        if (pages.size === 0) idle.forEach((run) => run());
+      };
+    },
+    busy: (inView = false) =>
+      inView ? [...pages.keys()].some((page) => page.inView()) : pages.size > 0,
+    onIdle(run) {
+      idle.add(run);
+      return () => idle.delete(run);
+    },
+  };
+}
+
+/** The screen's pages. */
+export const screenMaking = makingPages();
