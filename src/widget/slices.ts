@@ -11,7 +11,9 @@ export const cardStep = cardHeight + cardGap;
 export const sliceBudgetMs = 40;
 /** Bounds of a later slice; it grows at most twice as big as the one before. */
 export const minSliceCards = 4;
-export const maxSliceCards = 400;
+// The browser's style, layout and paint of a slice come after it, in its frame, about as long
+// again as the script the budget counts.
+export const maxSliceCards = 80;
 /** Old cards let go in a task: about as long as a slice takes to make. */
 export const letGoCards = 40;
 

@@ -118,7 +118,10 @@ export function usePageDraws<T, D extends DrawOf<T>>(
     let live = true;
     const grow = () => {
       if (!live) return;
-      const cards = pace.current.next;
+      // A new draw starts again from twice its first slice: the pace learnt at the end of the
+      // last one, with everything warm, is too much for the first tasks after a tap.
+      const first = shown.slices.length === 1 ? 2 * (shown.slices[0] as T[]).length : Infinity;
+      const cards = Math.min(pace.current.next, first);
       pace.current.cards = cards;
       setState((known) => ({
         ...known,
