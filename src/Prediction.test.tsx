@@ -29,7 +29,8 @@ function countedDay(reads: Record<DayCode, number>, code: DayCode): DayList {
   });
 }
 
-test('a market tap draws the page in view alone, the pages out of sight after it; a day tab draws nothing again', async () => {
+/** The day tabs page in market 1, settled, counting each day's reads; `page` draws it again. */
+async function renderCounted() {
   const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
   const services = {
     days: startDayLists(async (code: DayCode) => countedDay(reads, code)),
@@ -38,6 +39,11 @@ test('a market tap draws the page in view alone, the pages out of sight after it
   const page = (category: Category) => <Prediction category={category} services={services} />;
   await render(page(1));
   await settle();
+  return { reads, page };
+}
+
+test('a market tap draws the page in view alone, the pages out of sight after it; a day tab draws nothing again', async () => {
+  const { reads, page } = await renderCounted();
   expect(screen.getAllByTestId('match-card', { includeHiddenElements: true })).toHaveLength(9);
 
   const before = { ...reads };
@@ -60,14 +66,7 @@ test('a market tap draws the page in view alone, the pages out of sight after it
 });
 
 test('a day tab tapped right after a market tap shows that day in the new market in its own draw', async () => {
-  const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
-  const services = {
-    days: startDayLists(async (code: DayCode) => countedDay(reads, code)),
-    lookupLeague: silentLookup,
-  };
-  const page = (category: Category) => <Prediction category={category} services={services} />;
-  await render(page(1));
-  await settle();
+  const { page } = await renderCounted();
   expect(
     screen
       .getAllByTestId('match-card')

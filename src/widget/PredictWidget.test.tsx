@@ -140,15 +140,18 @@ describe('PredictWidget', () => {
   });
 });
 
+/** A day of n records: market 1 takes all, market 2 the odd ones, market 3 every third. */
+const bigDay = (n: number): DayList =>
+  Array.from({ length: n }, (_, i) => ({
+    competition_id: i,
+    home_name: `Home ${i}`,
+    o05HT_potential: 90,
+    o15HT_potential: i % 2 ? 10 : 90,
+    o05_2H_potential: i % 3 ? 10 : 90,
+  }));
+
 describe('a page larger than its first slice', () => {
   const hidden = { includeHiddenElements: true };
-  const bigDay = (n: number): DayList =>
-    Array.from({ length: n }, (_, i) => ({
-      competition_id: i,
-      home_name: `Home ${i}`,
-      o05HT_potential: 90,
-      o15HT_potential: i % 2 ? 10 : 90,
-    }));
   const homes = () =>
     screen
       .getAllByTestId('match-card', hidden)
@@ -188,14 +191,6 @@ describe('a page larger than its first slice', () => {
 
 describe('a new market on a page of many cards', () => {
   const hidden = { includeHiddenElements: true };
-  const bigDay = (n: number): DayList =>
-    Array.from({ length: n }, (_, i) => ({
-      competition_id: i,
-      home_name: `Home ${i}`,
-      o05HT_potential: 90,
-      o15HT_potential: i % 2 ? 10 : 90,
-      o05_2H_potential: i % 3 ? 10 : 90,
-    }));
   const homesOf = (cards: ReturnType<typeof screen.getAllByTestId>) =>
     cards.map((card) => Number(/Home (\d+)/.exec(card.props['aria-label'])?.[1]));
   const shown = () => homesOf(screen.queryAllByTestId('match-card'));
