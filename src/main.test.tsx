@@ -49,22 +49,23 @@ describe('start-up', () => {
   });
 });
 
+/** The error a day list fails with, once it has. */
+const failureOf = (day: Pending<DayList>) =>
+  new Promise<unknown>((resolve) => {
+    const check = () => {
+      const state = day.current();
+      if (state.status === 'failed') resolve(state.error);
+    };
+    day.subscribe(check);
+    check();
+  });
+
 describe('the day lists start-up makes', () => {
   const platformFetch = global.fetch;
   afterEach(async () => {
     global.fetch = platformFetch;
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
-
-  const failureOf = (day: Pending<DayList>) =>
-    new Promise<unknown>((resolve) => {
-      const check = () => {
-        const state = day.current();
-        if (state.status === 'failed') resolve(state.error);
-      };
-      day.subscribe(check);
-      check();
-    });
 
   test('read through expo/fetch, which gives up a body past 64 MiB as it comes', async () => {
     // The global fetch stands for React Native's (EXPO_PUBLIC_USE_RN_FETCH=1 brings it back),
@@ -165,15 +166,7 @@ describe('secrets on every failure path', () => {
       }));
       if (!startup.ok) throw new Error('start-up failed');
       const { days, lookupLeague } = startup.services;
-      const failures = [
-        lookupLeague('39').catch((error: unknown) => error),
-        new Promise((resolve) =>
-          days.post.subscribe(() => {
-            const state = days.post.current();
-            if (state.status === 'failed') resolve(state.error);
-          }),
-        ),
-      ];
+      const failures = [lookupLeague('39').catch((error: unknown) => error), failureOf(days.post)];
       // The lookup starts after a frame.
       await settle();
       const errors = await Promise.all(failures);
