@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { markets, type Category } from './data/markets';
+import type { Category } from './data/markets';
 import type { AppServices } from './data/services';
 import { Prediction } from './Prediction';
 import { colors, fixedBoxTextScale } from './theme';
-import { marketIcons } from './widget/barGlyphs';
-import { BarIcon } from './widget/barIcons';
-import { tabProps } from './widget/tabProps';
+import { MarketBar } from './widget/MarketBar';
 
 type Props = { services: AppServices };
 
@@ -56,31 +54,7 @@ export function NavPage({ services }: Props) {
         testID="market-bar"
         role="navigation"
       >
-        <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
-          {markets.map((item, i) => {
-            const selected = i === selectedIndex;
-            const color = selected ? colors.grey900 : colors.blue900;
-            return (
-              <Pressable
-                key={item.label}
-                style={styles.item}
-                onPress={() => setSelectedIndex(i)}
-                {...tabProps(item.label, selected)}
-              >
-                <BarIcon name={marketIcons[(i + 1) as Category]} size={24} color={color} />
-                <Text
-                  style={[
-                    styles.itemLabel,
-                    selected ? styles.itemLabelSelected : styles.itemLabelOther,
-                  ]}
-                  maxFontSizeMultiplier={fixedBoxTextScale}
-                >
-                  {item.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <MarketBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
       </View>
     </View>
   );
@@ -107,16 +81,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // The outer labels reach past the screen's edges; cut there, they cannot widen the page.
   bar: { backgroundColor: colors.amber, overflow: 'hidden' },
-  barItems: { flex: 1, flexDirection: 'row' },
-  item: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'visible',
-  },
-  // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
-  // Not limited to one line: on the web that would also cap its width at the item's.
-  itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
-  itemLabelSelected: { color: colors.grey900, fontSize: 14 },
-  itemLabelOther: { color: colors.blue900, fontSize: 12, fontWeight: '700' },
 });

@@ -1,0 +1,19 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import type { DayCode } from './data/dayDate';
+import type { LookupPage } from './data/leagues';
+
+/**
+ * Each day page as its cards' lookups know it; a page is in view while its tab is selected. Read
+ * when a lookup's turn comes, so it follows the selection without drawing anything again.
+ */
+export function useLookupPages(shown: DayCode | undefined): Record<DayCode, LookupPage> {
+  const inView = useRef(shown);
+  useEffect(() => {
+    inView.current = shown;
+  }, [shown]);
+  return useMemo(() => {
+    const pageOf = (key: DayCode): LookupPage => ({ inView: () => inView.current === key });
+    return { '0': pageOf('0'), '1': pageOf('1'), '2': pageOf('2') };
+  }, []);
+}
