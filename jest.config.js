@@ -30,7 +30,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/e2e', '<rootDir>/assets'],
+      roots: [
+        '<rootDir>/src',
+        '<rootDir>/tools',
+        '<rootDir>/e2e',
+        '<rootDir>/assets',
+        '<rootDir>/config',
+      ],
       testMatch: ['**/*.node.test.ts'],
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': babel },
