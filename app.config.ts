@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { cleartextAllowed } from './settingsGate';
-import { FileRefused, readTextFile } from './tools/readRegularFile';
+import { cleartextAllowed } from './config/settingsGate';
+import { FileRefused, readTextFile } from './config/readRegularFile';
 
 export const applicationId = 'com.tovanibrek.app';
 
@@ -175,7 +175,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
-      './plugins/withReleaseSigning',
+      './config/withReleaseSigning',
     ],
     extra: { firebase: firebaseFromGoogleServices(googleServicesFile, applicationId) },
   };

@@ -15,8 +15,14 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src',
-              from: ['./tools', './e2e', './index.ts', './app.config.ts'],
+              from: ['./tools', './e2e', './config', './index.ts', './app.config.ts'],
               message: 'src/ holds the app only.',
+            },
+            {
+              // Build-time code runs under plain Node when Expo reads the config or Metro starts.
+              target: ['./config', './app.config.ts', './metro.config.js'],
+              from: ['./tools', './e2e'],
+              message: 'The build depends on config/ and the app, never on tools or tests.',
             },
             { target: './tools', from: './e2e', message: 'The rig lives in tools/rig.' },
             {

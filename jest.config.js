@@ -16,8 +16,7 @@ module.exports = {
       displayName: 'app',
       // The Android platform, so Android-only files (such as the expo-image flag) are rendered.
       preset: 'jest-expo/android',
-      // tools/android: the build-time settings check, tested against the app's own.
-      roots: ['<rootDir>/src', '<rootDir>/tools/android'],
+      roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],

@@ -3,7 +3,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { checkAndroidBundle } = require('./settingsGate');
+const { checkAndroidBundle } = require('./config/settingsGate');
 
 const config = getDefaultConfig(__dirname);
 

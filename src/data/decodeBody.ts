@@ -1,3 +1,5 @@
+import { byteOrderMarkOf } from './byteOrderMark';
+
 /** The `charset` parameter of a Content-Type header, lower-cased, or undefined. */
 export function charsetOf(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
@@ -66,25 +68,14 @@ function decoderFor(charset: string | undefined): TextDecoder {
   return new TextDecoder('utf-8');
 }
 
-// Byte-order marks, as browsers read them: a mark outweighs the charset and is not text.
-const marks: [mark: number[], charset: string][] = [
-  [[0xef, 0xbb, 0xbf], 'utf-8'],
-  [[0xfe, 0xff], 'utf-16be'],
-  [[0xff, 0xfe], 'utf-16le'],
-];
-
-function markOf(bytes: Uint8Array): { length: number; charset: string } | undefined {
-  const found = marks.find(([mark]) => mark.every((byte, i) => bytes[i] === byte));
-  return found && { length: found[0].length, charset: found[1] };
-}
-
 /**
  * Body bytes to text by the Content-Type charset. No charset, or one not recognised, means
  * UTF-8, JSON's own encoding. A byte-order mark decides over the charset. Bytes invalid in the
  * charset become U+FFFD.
  */
 export function decodeBody(body: Uint8Array, contentType: string | null | undefined): string {
-  const mark = markOf(body);
+  // A byte-order mark, as browsers read it, outweighs the charset and is not text.
+  const mark = byteOrderMarkOf(body);
   const bytes = mark ? body.subarray(mark.length) : body;
   const charset = mark?.charset ?? charsetOf(contentType);
   if (charset && latin1Labels.has(charset)) return fromCodeUnits(bytes);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { applicationId, appVersion, versionCodeOf } from '../../app.config';
-import { addReleaseSigning, uploadKeySettings } from '../../plugins/withReleaseSigning';
+import { addReleaseSigning, uploadKeySettings } from '../../config/withReleaseSigning';
 import { exportApp, projectRoot } from '../rig/web-build';
 import { prebuildAndroid } from './prebuild';
 
@@ -272,7 +272,7 @@ describe('the release signing plugin', () => {
   });
 
   test('stops when the template does not sign release with the debug key where it expects', () => {
-    const unmarked = gradle.replaceAll('(plugins/withReleaseSigning.js)', '');
+    const unmarked = gradle.replaceAll('(config/withReleaseSigning.js)', '');
     expect(() => addReleaseSigning(unmarked)).toThrow(
       'withReleaseSigning: app/build.gradle has no',
     );

@@ -8,10 +8,9 @@ import { projectRoot } from '../rig/web-build';
 // own plugins and the packages the others come from.
 const configFiles = [
   'app.config.ts',
-  'settingsGate.js',
+  'config',
   'src/settingsCheck.js',
-  'tools/readRegularFile.js',
-  'plugins',
+  'src/data/byteOrderMark.js',
   'package.json',
   'assets',
 ];

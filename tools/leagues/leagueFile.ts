@@ -2,7 +2,7 @@ import { extname } from 'node:path';
 
 import { parse } from 'csv-parse/sync';
 
-import { FileRefused, readTextFile } from '../readRegularFile';
+import { FileRefused, readTextFile } from '../../config/readRegularFile';
 
 /** One row of a league file, as read, and where it stands for messages ("line 4", "entry 2"). */
 export type LeagueRow = { where: string; fields: Record<string, unknown> };

@@ -6,6 +6,8 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 
+const { byteOrderMarkOf } = require('../src/data/byteOrderMark');
+
 /** Why a file was not read; `problem` completes "the file ...". */
 class FileRefused extends Error {
   /** @param {string} problem */
@@ -71,17 +73,16 @@ function readRegularFile(path, maxBytes) {
  * @returns {string}
  */
 function decodeMarkedText(bytes) {
-  const starts = (/** @type {number[]} */ ...mark) => mark.every((byte, i) => bytes[i] === byte);
+  const mark = byteOrderMarkOf(bytes);
+  const text = mark ? bytes.subarray(mark.length) : bytes;
   try {
-    if (starts(0xef, 0xbb, 0xbf)) return strictDecode('utf-8', bytes.subarray(3));
-    if (starts(0xff, 0xfe)) return strictDecode('utf-16le', bytes.subarray(2));
-    if (starts(0xfe, 0xff)) {
+    if (mark?.charset === 'utf-16be') {
       // As little-endian, which every build of Node decodes.
-      const swapped = Buffer.from(bytes.subarray(2));
+      const swapped = Buffer.from(text);
       if (swapped.length % 2 === 0) swapped.swap16();
       return strictDecode('utf-16le', swapped);
     }
-    return strictDecode('utf-8', bytes);
+    return strictDecode(mark?.charset ?? 'utf-8', text);
   } catch (error) {
     // Matched by code: the error may come from another realm than this module's TypeError.
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ERR_ENCODING_INVALID_ENCODED_DATA') {

@@ -1,5 +1,5 @@
-import { checkAndroidBundle, releaseSettingsProblem } from '../../settingsGate';
-import { parseSettings, SettingsError, type RawSettings } from '../../src/settings';
+import { checkAndroidBundle, releaseSettingsProblem } from './settingsGate';
+import { parseSettings, SettingsError, type RawSettings } from '../src/settings';
 
 type Env = RawSettings & { ANDROID_ALLOW_CLEARTEXT?: string };
 type FromFile = { projectId?: string; apiKey?: string; appId?: string };

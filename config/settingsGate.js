@@ -3,9 +3,9 @@
 // start), then what only a release build must not have. This stops a build that could only show
 // "cannot start", never load a day, or carry a password.
 
-const { parseSettings, SettingsError } = require('./src/settingsCheck');
+const { parseSettings, SettingsError } = require('../src/settingsCheck');
 
-/** @typedef {import('./src/settingsCheck').ExtraFirebase} ExtraFirebase */
+/** @typedef {import('../src/settingsCheck').ExtraFirebase} ExtraFirebase */
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
 
 /**

@@ -13,7 +13,7 @@ const uploadKeySettings = {
   keyPassword: 'TOVANI_UPLOAD_KEY_PASSWORD',
 };
 
-const marker = '// Release signing (plugins/withReleaseSigning.js)';
+const marker = '// Release signing (config/withReleaseSigning.js)';
 
 const settingReader = `${marker}: each setting is a Gradle property
 // (~/.gradle/gradle.properties, -P) or else an environment variable of the same name.
