@@ -3,7 +3,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { checkAndroidBundle } = require('./config/settingsGate');
+const { checkBundle } = require('./config/settingsGate');
 
 const config = getDefaultConfig(__dirname);
 
@@ -13,11 +13,11 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
-// Every Android release bundle (expo export, the Gradle build's export:embed, EAS) passes here
-// once per bundle, with its platform and mode.
+// Every bundle (expo export for Android or web, the Gradle build's export:embed, EAS, the dev
+// server) passes here once, with its platform and mode; production ones have their settings checked.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  checkAndroidBundle(
+  checkBundle(
     options,
     process.env,
     () => getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.firebase,

@@ -1,7 +1,7 @@
 // @ts-check
-// Build-time check of an Android release bundle's settings: the app's own check (it runs again at
-// start), then what only a release build must not have. This stops a build that could only show
-// "cannot start", never load a day, or carry a password.
+// Build-time check of a production bundle's settings: the app's own check (it runs again at
+// start), then, for Android, what only a release build must not have. This stops a build that
+// could only show "cannot start", never load a day, or carry a password.
 
 const { parseSettings, SettingsError } = require('../src/settingsCheck');
 
@@ -18,19 +18,29 @@ function cleartextAllowed(env) {
 }
 
 /**
+ * The settings as the app reads them at start, or what it refuses in them.
+ * @param {Env} env
+ * @param {ExtraFirebase} firebase
+ * @returns {import('../src/settingsCheck').Settings | SettingsError}
+ */
+function appSettingsOf(env, firebase) {
+  try {
+    return parseSettings(env, firebase);
+  } catch (error) {
+    if (error instanceof SettingsError) return error;
+    throw error;
+  }
+}
+
+/**
  * The first thing an Android release build cannot use in its settings, or undefined.
  * @param {Env} env
  * @param {ExtraFirebase} firebase the fields app.config.ts took from google-services.json
  * @returns {SettingsError | undefined}
  */
 function releaseSettingsProblem(env, firebase) {
-  let settings;
-  try {
-    settings = parseSettings(env, firebase);
-  } catch (error) {
-    if (error instanceof SettingsError) return error;
-    throw error;
-  }
+  const settings = appSettingsOf(env, firebase);
+  if (settings instanceof SettingsError) return settings;
   if (settings.firestoreEmulator) {
     return new SettingsError(
       'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
@@ -47,19 +57,48 @@ function releaseSettingsProblem(env, firebase) {
 }
 
 /**
- * Throws, naming the setting, when a production bundle for Android is made with settings it
- * cannot use. Development bundles and the web build are left alone: the dev server shows the
- * start-up screen that names the setting.
+ * Whether a web export may be made with settings the app refuses: such a build only shows its
+ * start-up screen naming the setting, which is what the browser tests of that screen need.
+ * @param {Env} env
+ */
+function unusableWebSettingsAllowed(env) {
+  return env.WEB_ALLOW_UNUSABLE_SETTINGS === '1';
+}
+
+/**
+ * The app's own check alone, as a web build runs it at start: a web build may use the emulator
+ * and plain http (a demo against the local sample service).
+ * @param {Env} env
+ * @param {ExtraFirebase} firebase
+ * @returns {SettingsError | undefined}
+ */
+function webSettingsProblem(env, firebase) {
+  const settings = appSettingsOf(env, firebase);
+  return settings instanceof SettingsError ? settings : undefined;
+}
+
+/**
+ * Throws, naming the setting, when a production bundle (Android or web) is made with settings it
+ * cannot use. Development bundles are left alone: the dev server shows the start-up screen that
+ * names the setting.
  * @param {{ platform?: string | null; dev: boolean }} bundle
  * @param {Env} env
  * @param {() => ExtraFirebase} readFirebase
  */
-function checkAndroidBundle(bundle, env, readFirebase) {
-  if (bundle.platform !== 'android' || bundle.dev) return;
-  const problem = releaseSettingsProblem(env, readFirebase());
-  if (problem) {
-    throw new Error(`${problem.message} An Android release build stops here (see .env.example).`);
+function checkBundle(bundle, env, readFirebase) {
+  if (bundle.dev) return;
+  if (bundle.platform === 'android') {
+    const problem = releaseSettingsProblem(env, readFirebase());
+    if (problem) {
+      throw new Error(`${problem.message} An Android release build stops here (see .env.example).`);
+    }
+  }
+  if (bundle.platform === 'web' && !unusableWebSettingsAllowed(env)) {
+    const problem = webSettingsProblem(env, readFirebase());
+    if (problem) {
+      throw new Error(`${problem.message} A web export stops here (see .env.example).`);
+    }
   }
 }
 
-module.exports = { cleartextAllowed, releaseSettingsProblem, checkAndroidBundle };
+module.exports = { cleartextAllowed, releaseSettingsProblem, checkBundle };

@@ -182,7 +182,7 @@ function useFaultRig(): FaultRig {
       builds.map(async ([name, buildSettings]) => {
         const dir = mkdtempSync(join(tmpdir(), `tovani-brek-faults-${name}-`));
         outDirs.push(dir);
-        await buildWeb(dir, buildSettings);
+        await buildWeb(dir, buildSettings, { unusableSettings: name === 'badWeb' });
         Object.assign(rig, { [name]: await serveStatic(dir) });
       }),
     );

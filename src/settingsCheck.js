@@ -1,7 +1,7 @@
 // @ts-check
 // The check of the build settings, in plain JavaScript that imports nothing: the app applies it at
-// start (settings.ts), and the Android build gate (settingsGate.js, loaded by Metro's config under
-// plain Node) applies the same one before it lets a release bundle be made.
+// start (settings.ts), and the build's gate (config/settingsGate.js, loaded by Metro's config under
+// plain Node) applies the same one before it lets a production bundle be made.
 
 /**
  * @typedef {{
@@ -42,19 +42,36 @@ const quoteMarks = '"\'`\u2018\u2019\u201c\u201d';
 
 /**
  * What makes a value unusable as one token (an address, a key, an id), or undefined. Such
- * characters come from a value pasted with its quotes or across lines.
+ * characters come from a value pasted with its quotes or across lines; an invisible one would make
+ * the phone send other text than the one checked.
  * @param {string} value
  * @returns {string | undefined}
  */
 function tokenProblem(value) {
   for (const char of value) {
-    const code = char.codePointAt(0) ?? 0;
     if (/\s/.test(char)) return 'contains a space or line break';
-    if (code < 0x20 || code === 0x7f) return 'contains a control character';
+    if (/[\p{Cc}\p{Cf}\p{Cs}]/u.test(char)) return 'contains a control or format character';
     if (quoteMarks.includes(char)) return 'contains a quote mark (give the value without quotes)';
   }
   return undefined;
 }
+
+// Letters, digits and hyphens, 1 to 63 a label, at most 253 in all: what a DNS host name holds.
+// An international name is given in its xn-- form, so no mapping can make it another name.
+const hostLabel = /^[A-Za-z0-9-]{1,63}$/;
+
+/**
+ * Whether the text (as written, before URL parsing, which drops or maps some characters) is a
+ * host name DNS can hold, or an IP address.
+ * @param {string} host
+ */
+function isHostName(host) {
+  if (/^\[[0-9A-Fa-f:.]+\]$/.test(host)) return true;
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  return name.length <= 253 && name.split('.').every((label) => hostLabel.test(label));
+}
+
+const hostNameProblem = 'has a host name no DNS name can have (letters, digits and hyphens only)';
 
 /**
  * @param {string | undefined} value
@@ -100,19 +117,23 @@ function parseOrigin(name, value) {
   } catch {
     throw new SettingsError(name, 'is not a URL');
   }
-  const pathless = url.pathname === '/' || url.pathname === '';
-  if (
-    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
-    !pathless ||
-    url.search ||
-    url.hash
-  ) {
-    throw new SettingsError(name, 'must be an http(s) origin such as https://api.example.com');
+  const notOrigin = 'must be an http(s) origin such as https://api.example.com';
+  // The authority as written: URL parsing accepts `https:host` and drops or maps characters.
+  const written = /^https?:\/\/([^/?#]*)/i.exec(value);
+  if (!written || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new SettingsError(name, notOrigin);
   }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new SettingsError(name, notOrigin);
+  }
+  const authority = /** @type {string} */ (written[1]);
   // Anything in the address is written into the built app, and fetch refuses such a URL anyway.
-  if (url.username || url.password) {
+  if (url.username || url.password || authority.includes('@')) {
     throw new SettingsError(name, 'must not hold a user name or password');
   }
+  if (url.port === '0') throw new SettingsError(name, 'has port 0, which no service listens on');
+  const host = /^(\[[^\]]*\]|[^:]*)/.exec(authority)?.[0] ?? '';
+  if (!isHostName(host)) throw new SettingsError(name, hostNameProblem);
   return url.origin;
 }
 
@@ -122,12 +143,14 @@ function parseOrigin(name, value) {
  * @returns {{ host: string; port: number }}
  */
 function parseHostPort(name, value) {
-  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/.exec(value);
+  const match = /^(.*):(\d{1,5})$/.exec(value);
   const port = match ? Number(match[2]) : NaN;
   if (!match || !(port >= 1 && port <= 65535)) {
     throw new SettingsError(name, 'must be host:port, such as 127.0.0.1:8080');
   }
-  return { host: /** @type {string} */ (match[1]), port };
+  const host = /** @type {string} */ (match[1]);
+  if (!isHostName(host)) throw new SettingsError(name, hostNameProblem);
+  return { host, port };
 }
 
 /** @type {[name: string, field: Exclude<keyof FirebaseConfig, 'projectId'>][]} */
@@ -159,8 +182,12 @@ function parseSettings(raw, extraFirebase) {
     'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
     given(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? given(extraFirebase?.projectId),
   );
-  if (!/^[a-z0-9-]{4,40}$/.test(projectId)) {
-    throw new SettingsError('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'is not a Firebase project id');
+  // Google Cloud's rule for a project id, which a Firebase project has.
+  if (!/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(projectId)) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      'is not a Firebase project id (6 to 30 lowercase letters, digits and hyphens, from a letter, not ending in a hyphen)',
+    );
   }
   /** @type {Partial<FirebaseConfig>} */
   const firebase = {};

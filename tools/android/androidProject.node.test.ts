@@ -280,11 +280,17 @@ describe('the release signing plugin', () => {
 });
 
 describe('build settings', () => {
-  test('an Android export without them stops and names the first missing one', async () => {
-    await expect(exportApp('android', join(work, 'no-settings'))).rejects.toThrow(
-      'Setting EXPO_PUBLIC_MATCH_SERVICE_URL is missing. An Android release build stops here',
-    );
-  });
+  test.each([
+    ['android', 'An Android release build stops here'],
+    ['web', 'A web export stops here'],
+  ] as const)(
+    'a %s export without them stops and names the first missing one',
+    async (platform, stop) => {
+      await expect(exportApp(platform, join(work, `no-settings-${platform}`))).rejects.toThrow(
+        `Setting EXPO_PUBLIC_MATCH_SERVICE_URL is missing. ${stop}`,
+      );
+    },
+  );
 
   test('reading the config needs none of them', () => {
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };

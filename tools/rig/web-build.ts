@@ -16,6 +16,12 @@ export const projectRoot = resolve(__dirname, '..', '..');
 
 export type Platform = 'web' | 'android';
 
+export type ExportOptions = {
+  sourceMaps?: boolean;
+  /** A web build with settings the app refuses, which shows only its start-up screen. */
+  unusableSettings?: boolean;
+};
+
 /**
  * `expo export` of one platform with exactly these settings. The developer's own `.env` and shell
  * settings stay out (EXPO_NO_DOTENV), and Metro gets a fresh cache beside the output, so no
@@ -26,7 +32,7 @@ export function exportApp(
   outDir: string,
   settings: AppSettings = {},
   appRoot: string = projectRoot,
-  options: { sourceMaps?: boolean } = {},
+  options: ExportOptions = {},
 ): Promise<void> {
   const cacheDir = `${resolve(outDir)}-metro-cache`;
   const env: NodeJS.ProcessEnv = {
@@ -39,6 +45,7 @@ export function exportApp(
     if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
   for (const name of settingNames) env[name] = settings[name] ?? '';
+  env.WEB_ALLOW_UNUSABLE_SETTINGS = options.unusableSettings ? '1' : '';
 
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
@@ -61,8 +68,12 @@ export function exportApp(
 }
 
 /** The production web build of the app with exactly these settings. */
-export function buildWeb(outDir: string, settings: AppSettings): Promise<void> {
-  return exportApp('web', outDir, settings);
+export function buildWeb(
+  outDir: string,
+  settings: AppSettings,
+  options: ExportOptions = {},
+): Promise<void> {
+  return exportApp('web', outDir, settings, projectRoot, options);
 }
 
 const contentTypes: Record<string, string> = {
