@@ -1,16 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { cleartextAllowed } from './config/settingsGate';
+import { printable } from './config/printable';
 import { FileRefused, readTextFile } from './config/readRegularFile';
+import { versionCodeOf } from './config/versionCode';
 
 export const applicationId = 'com.tovanibrek.app';
 
 // A real google-services.json is a few kilobytes.
 export const googleServicesMaxBytes = 1024 * 1024;
 
-/** A build error about the google-services.json that GOOGLE_SERVICES_JSON names. */
+/**
+ * A build error about the google-services.json that GOOGLE_SERVICES_JSON names: the problem never
+ * quotes the file, and the path is shown with its control characters escaped.
+ */
 function refuseGoogleServices(path: string, problem: string): never {
-  throw new Error(`Setting GOOGLE_SERVICES_JSON names ${path}, which ${problem}.`);
+  throw new Error(`Setting GOOGLE_SERVICES_JSON names ${printable(path)}, which ${problem}.`);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -84,20 +89,9 @@ export function firebaseFromGoogleServices(path: string | undefined, packageName
   };
 }
 
+// The version code of local builds is made from it; EAS production builds take theirs from EAS
+// instead (eas.json), counting up on each build.
 export const appVersion = '1.0.0';
-
-/**
- * The Android version code of local builds, made from the version (1.2.3 is 10203), so the two
- * are kept in one place and every new version uploads above the last. EAS production builds take
- * theirs from EAS instead (eas.json), counting up on each build.
- */
-export function versionCodeOf(version: string): number {
-  const parts = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
-  if (!parts)
-    throw new Error(`Version ${version} is not major.minor.patch with minor and patch below 100.`);
-  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
-  return major * 10_000 + minor * 100 + patch;
-}
 
 // The product's blue (colors.blue900 of the theme): a config file cannot import the app's modules.
 const productBlue = '#0D47A1';

@@ -45,25 +45,39 @@ function readRegularFile(path, maxBytes) {
     throw new FileRefused(code === 'ENOENT' ? 'does not exist' : `cannot be opened (${code})`);
   }
   try {
-    const stats = fs.fstatSync(fd);
-    if (!stats.isFile()) throw new FileRefused(`is ${kindOf(stats)}, not a regular file`);
-    const tooLarge = new FileRefused(`is larger than ${maxBytes} bytes`);
-    if (stats.size > maxBytes) throw tooLarge;
-    // Read up to one byte past the cap whatever the size said: the file may be growing.
-    const chunks = [];
-    let total = 0;
-    for (;;) {
-      const chunk = Buffer.alloc(Math.min(64 * 1024, maxBytes + 1 - total));
-      const read = fs.readSync(fd, chunk, 0, chunk.length, null);
-      if (read === 0) break;
-      chunks.push(chunk.subarray(0, read));
-      total += read;
-      if (total > maxBytes) throw tooLarge;
-    }
-    return Buffer.concat(chunks, total);
+    return readOpened(fd, maxBytes);
+  } catch (error) {
+    // EIO, EINVAL and the like: a file that opens is not always one that reads.
+    const failed = /** @type {NodeJS.ErrnoException} */ (error);
+    if (failed.syscall) throw new FileRefused(`cannot be read (${failed.code})`);
+    throw error;
   } finally {
     fs.closeSync(fd);
   }
+}
+
+/**
+ * @param {number} fd an open file
+ * @param {number} maxBytes
+ * @returns {Buffer}
+ */
+function readOpened(fd, maxBytes) {
+  const stats = fs.fstatSync(fd);
+  if (!stats.isFile()) throw new FileRefused(`is ${kindOf(stats)}, not a regular file`);
+  const tooLarge = new FileRefused(`is larger than ${maxBytes} bytes`);
+  if (stats.size > maxBytes) throw tooLarge;
+  // Read up to one byte past the cap whatever the size said: the file may be growing.
+  const chunks = [];
+  let total = 0;
+  for (;;) {
+    const chunk = Buffer.alloc(Math.min(64 * 1024, maxBytes + 1 - total));
+    const read = fs.readSync(fd, chunk, 0, chunk.length, null);
+    if (read === 0) break;
+    chunks.push(chunk.subarray(0, read));
+    total += read;
+    if (total > maxBytes) throw tooLarge;
+  }
+  return Buffer.concat(chunks, total);
 }
 
 /**

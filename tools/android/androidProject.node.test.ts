@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { applicationId, appVersion, versionCodeOf } from '../../app.config';
+import { applicationId, appVersion } from '../../app.config';
+import { versionCodeOf } from '../../config/versionCode';
 import { addReleaseSigning, uploadKeySettings } from '../../config/withReleaseSigning';
 import { exportApp, projectRoot } from '../rig/web-build';
 import { prebuildAndroid } from './prebuild';
@@ -230,33 +231,6 @@ describe('a release build of the generated project', () => {
       );
       expect([png.width, png.height]).toEqual([288 * scale, 288 * scale]);
       expect(reachOf(png) / scale).toBeLessThanOrEqual(96);
-    },
-  );
-});
-
-describe('the version code of local builds', () => {
-  test('rises with every later version', () => {
-    const versions = [
-      '0.9.99',
-      '1.0.0',
-      '1.0.1',
-      '1.0.99',
-      '1.1.0',
-      '1.10.0',
-      '1.99.99',
-      '2.0.0',
-      '10.0.0',
-    ];
-    const codes = versions.map(versionCodeOf);
-    expect(codes).toEqual([...codes].sort((a, b) => a - b));
-    expect(new Set(codes).size).toBe(versions.length);
-    expect(versionCodeOf('1.2.3')).toBe(10203);
-  });
-
-  test.each(['1.0', '1.0.0-beta', '1.100.0', '1.0.100', 'v1.0.0'])(
-    '%s is refused: it has no code of its own',
-    (version) => {
-      expect(() => versionCodeOf(version)).toThrow(`Version ${version} is not major.minor.patch`);
     },
   );
 });

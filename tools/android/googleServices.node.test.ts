@@ -8,6 +8,7 @@ import {
   firebaseFromGoogleServices,
   googleServicesMaxBytes,
 } from '../../app.config';
+import { printable } from '../../config/printable';
 import { projectRoot } from '../rig/web-build';
 
 let dir: string;
@@ -164,8 +165,15 @@ describe('a google-services.json that cannot be used', () => {
     );
   });
 
+  // The path is shown with control characters escaped, so it cannot move or colour the terminal.
   test.each<[string, () => string, string]>([
     ['absent', () => join(dir, 'absent.json'), 'does not exist'],
+    [
+      'absent, with an escape sequence in its name',
+      () => join(dir, '\u001b[2Jx\u202e.json'),
+      'does not exist',
+    ],
+    ['unreadable after it opens (a read error)', () => '/proc/self/mem', 'cannot be read (EIO)'],
     [
       'a directory',
       () => {
@@ -193,10 +201,10 @@ describe('a google-services.json that cannot be used', () => {
       },
       `is larger than ${googleServicesMaxBytes} bytes`,
     ],
-  ])('%s: refused before anything is read', (_, make, problem) => {
+  ])('%s: refused, naming the setting and the file', (_, make, problem) => {
     const path = make();
     expect(() => firebaseFromGoogleServices(path, applicationId)).toThrow(
-      new Error(`Setting GOOGLE_SERVICES_JSON names ${path}, which ${problem}.`),
+      new Error(`Setting GOOGLE_SERVICES_JSON names ${printable(path)}, which ${problem}.`),
     );
   });
 
