@@ -134,6 +134,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
+        // Android 13's themed icons draw this layer in the theme's colour.
+        monochromeImage: './assets/monochrome-icon.png',
         backgroundColor: productBlue,
       },
       permissions: ['android.permission.INTERNET'],

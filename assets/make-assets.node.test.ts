@@ -2,10 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithChromium } from '../tools/rig/requirements';
 import {
+  adaptiveForegroundPath,
   barIconFont,
   flagCodes,
   flagDir,
@@ -14,6 +16,8 @@ import {
   flagsModulePath,
   iconFontPath,
   minifiedFlag,
+  monochromeIcon,
+  monochromeIconPath,
 } from './make-assets';
 
 test('the committed icon font, flags and flag table are what the script makes from their sources', async () => {
@@ -26,6 +30,23 @@ test('the committed icon font, flags and flag table are what the script makes fr
       minifiedFlag(code),
     ]);
 }, 60_000);
+
+test("the committed monochrome icon is what the script makes from the adaptive icon's foreground", () => {
+  expect(
+    readFileSync(monochromeIconPath).equals(monochromeIcon(readFileSync(adaptiveForegroundPath))),
+  ).toBe(true);
+});
+
+test("the monochrome layer keeps every pixel's alpha and draws all of them in one colour", () => {
+  const fixture = new PNG({ width: 2, height: 2 });
+  // White, amber, a half-transparent blue edge and a clear pixel.
+  fixture.data.set([255, 255, 255, 255, 249, 168, 37, 255, 13, 71, 161, 128, 0, 0, 0, 0]);
+  const layer = PNG.sync.read(monochromeIcon(PNG.sync.write(fixture)));
+  expect([layer.width, layer.height]).toEqual([2, 2]);
+  expect([...layer.data]).toEqual([
+    255, 255, 255, 255, 255, 255, 255, 255, 255, 255, 255, 128, 255, 255, 255, 0,
+  ]);
+});
 
 // The row draws a flag at most 48 x 36 device pixels (25 x 12 units at 3 pixels a unit).
 const drawnSize = { width: 48, height: 36 };

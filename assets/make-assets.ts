@@ -1,13 +1,15 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
 import subsetFont from 'subset-font';
 import { optimize } from 'svgo';
 
 import { barGlyphs } from '../src/widget/barGlyphs';
 
-// The app's packaged artwork, made smaller from its sources. `npm run assets` writes it beside this
-// script; the outputs are committed, so a build needs neither tool.
+// The app's packaged artwork, made smaller from its sources, and the icon's monochrome layer made
+// from its foreground. `npm run assets` writes it beside this script; the outputs are committed,
+// so a build needs neither tool.
 
 const here = __dirname;
 const modules = join(here, '..', 'node_modules');
@@ -19,6 +21,8 @@ const flagSource = join(modules, 'flag-icons/flags/4x3');
 export const iconFontPath = join(here, 'bar-icons.ttf');
 export const flagDir = join(here, 'flags');
 export const flagsModulePath = join(here, '..', 'src', 'widget', 'flags.ts');
+export const adaptiveForegroundPath = join(here, 'adaptive-icon.png');
+export const monochromeIconPath = join(here, 'monochrome-icon.png');
 
 /** The Material Icons font cut down to the bar's glyphs, each at its own code point. */
 export async function barIconFont(): Promise<Buffer> {
@@ -87,14 +91,26 @@ export function flagsModule(codes: readonly string[]): string {
   ].join('\n');
 }
 
+/**
+ * The adaptive icon's monochrome layer (Android 13's themed icons), from its foreground: the
+ * launcher draws only the layer's alpha, in the theme's colour, so the mark keeps its shape and
+ * edges and loses its two colours.
+ */
+export function monochromeIcon(foregroundPng: Buffer): Buffer {
+  const png = PNG.sync.read(foregroundPng);
+  for (let i = 0; i < png.data.length; i += 4) png.data.fill(0xff, i, i + 3);
+  return PNG.sync.write(png);
+}
+
 async function main() {
   writeFileSync(iconFontPath, await barIconFont());
   rmSync(flagDir, { recursive: true, force: true });
   mkdirSync(flagDir);
   for (const code of flagCodes()) writeFileSync(join(flagDir, `${code}.svg`), minifiedFlag(code));
   writeFileSync(flagsModulePath, flagsModule(flagCodes()));
+  writeFileSync(monochromeIconPath, monochromeIcon(readFileSync(adaptiveForegroundPath)));
   console.log(
-    `Wrote ${iconFontPath}, ${readdirSync(flagDir).length} flags in ${flagDir} and ${flagsModulePath}`,
+    `Wrote ${iconFontPath}, ${readdirSync(flagDir).length} flags in ${flagDir}, ${flagsModulePath} and ${monochromeIconPath}`,
   );
 }
 
