@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 
 import { applicationId, appVersion } from '../../app.config';
 import { versionCodeOf } from '../../config/versionCode';
-import { addReleaseSigning, uploadKeySettings } from '../../config/withReleaseSigning';
+import { addReleaseSigning } from '../../config/withReleaseSigning';
 import { exportApp, projectRoot } from '../rig/web-build';
 import { prebuildAndroid } from './prebuild';
 
@@ -47,18 +47,24 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/namespace ['"]com\.tovanibrek\.app['"]/);
   });
 
-  test('has the app icon, the adaptive icon on the product blue, and the splash', () => {
+  test('has the app icon, the adaptive icon on the product blue with its monochrome layer, and the splash', () => {
     const manifest = read(android, mainManifest);
     expect(manifest).toMatch(/android:icon="@mipmap\/ic_launcher"/);
     expect(manifest).toMatch(/android:roundIcon="@mipmap\/ic_launcher_round"/);
     const adaptive = read(android, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     expect(adaptive).toMatch(/<background android:drawable="@color\/iconBackground"\/>/);
     expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
     const colors = read(android, 'app/src/main/res/values/colors.xml');
     expect(colors).toMatch(/<color name="iconBackground">#0D47A1<\/color>/);
     expect(colors).toMatch(/<color name="splashscreen_background">#0D47A1<\/color>/);
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const image of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      for (const image of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ]) {
         expect(existsSync(join(android, `app/src/main/res/mipmap-${density}/${image}.webp`))).toBe(
           true,
         );
@@ -154,36 +160,24 @@ describe('a release build of the generated project', () => {
     gradle = read(android, 'app/build.gradle');
   });
 
-  test('signs with the upload key named by Gradle properties or the environment', () => {
-    const signingConfigs = blockOf(gradle, /^ {4}signingConfigs \{$/m);
-    const release = blockOf(signingConfigs, /^ {8}release \{$/m);
-    for (const [field, name] of Object.entries(uploadKeySettings)) {
-      expect(release).toMatch(
-        new RegExp(`^\\s*${field} (file\\()?uploadKeySetting\\('${name}'\\)`, 'm'),
-      );
-    }
-    expect(gradle).toMatch(
-      /^def uploadKeySetting = \{ String name -> findProperty\(name\) \?: System\.getenv\(name\) \}$/m,
-    );
-    const buildTypes = blockOf(gradle, /^ {4}buildTypes \{$/m);
-    expect(blockOf(buildTypes, /^ {8}release \{$/m)).toMatch(
-      /^\s*signingConfig signingConfigs\.release$/m,
-    );
-    expect(blockOf(buildTypes, /^ {8}debug \{$/m)).toMatch(
-      /^\s*signingConfig signingConfigs\.debug$/m,
-    );
-  });
-
-  test('stops, naming the missing setting, only when it signs a release', () => {
-    const check = blockOf(gradle, /^gradle\.taskGraph\.whenReady \{ graph ->$/m);
-    expect(check).toMatch(
-      /task\.name in \['packageRelease', 'packageReleaseBundle', 'signReleaseBundle'\]/,
-    );
-    expect(check).toMatch(/def signing = android\.buildTypes\.release\.signingConfig/);
-    for (const [field, name] of Object.entries(uploadKeySettings)) {
-      expect(check).toContain(`${field}: '${name}'`);
-    }
-    expect(check).toContain('throw new GradleException("Setting ${missing.value} is missing');
+  // Its signing is run as Groovy in releaseSigning.node.test.ts, on the plugin's edit of a small
+  // copy of the template: here, the generated project holds the same signing as that copy.
+  test('signs as the release signing fixture does, which its own test runs', () => {
+    const signingOf = (text: string) => {
+      const signingConfigs = blockOf(text, /^ {4}signingConfigs \{$/m);
+      const buildTypes = blockOf(text, /^ {4}buildTypes \{$/m);
+      return {
+        reader: /^def uploadKeySetting = .*$/m.exec(text)?.[0],
+        debugConfig: blockOf(signingConfigs, /^ {8}debug \{$/m),
+        releaseConfig: blockOf(signingConfigs, /^ {8}release \{$/m),
+        debug: blockOf(buildTypes, /^ {8}debug \{$/m),
+        release: /^\s*signingConfig .*$/m.exec(blockOf(buildTypes, /^ {8}release \{$/m))?.[0],
+        check: blockOf(text, /^gradle\.taskGraph\.whenReady \{ graph ->$/m),
+      };
+    };
+    const fixture = readFileSync(join(__dirname, 'gradle', 'app.build.gradle'), 'utf8');
+    expect(signingOf(gradle)).toEqual(signingOf(addReleaseSigning(fixture)));
+    expect(signingOf(gradle).release).toMatch(/signingConfig signingConfigs\.release$/);
   });
 
   test('has the version code made from the version', () => {
@@ -258,7 +252,7 @@ describe('build settings', () => {
     ['android', 'An Android release build stops here'],
     ['web', 'A web export stops here'],
   ] as const)(
-    'a %s export without them stops and names the first missing one',
+    'an export for %s without them stops and names the first missing one',
     async (platform, stop) => {
       await expect(exportApp(platform, join(work, `no-settings-${platform}`))).rejects.toThrow(
         `Setting EXPO_PUBLIC_MATCH_SERVICE_URL is missing. ${stop}`,
