@@ -9,6 +9,9 @@ import { findGroovy, type Groovy } from './groovy';
 // stand-in for the signing parts of Gradle's DSL (gradle/signing.groovy), so what is checked is
 // what the Gradle script does, not how it reads.
 
+// Each case starts a JVM, which takes seconds on a busy machine.
+jest.setTimeout(120_000);
+
 const fixture = join(__dirname, 'gradle', 'app.build.gradle');
 const harness = join(__dirname, 'gradle', 'signing.groovy');
 
