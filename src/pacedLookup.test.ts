@@ -1,8 +1,8 @@
-import { handFrames } from '../testing/frames';
-import { promisesSettled as settle } from '../testing/settle';
-import type { LeagueEntry, LookupLeague, LookupTurn } from './leagues';
-import { makingPages } from '../making';
-import { pacedLookup } from './pacedLookup';
+import type { LeagueEntry } from './data/leagues';
+import { makingPages } from './making';
+import { pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
+import { handFrames } from './testing/frames';
+import { promisesSettled as settle } from './testing/settle';
 
 function setup() {
   const hand = handFrames();
@@ -78,7 +78,7 @@ describe('order and dropping', () => {
   }
 
   /** A lookup whose outcome the test does not read. */
-  const ask = (paced: LookupLeague, id: string, turn: LookupTurn) =>
+  const ask = (paced: PacedLookup, id: string, turn: LookupTurn) =>
     void paced(id, turn).catch(() => undefined);
 
   /** Runs tasks until none is left, counting them. */
