@@ -32,8 +32,8 @@ const oneLine = { ...boxed, numberOfLines: 1, ellipsizeMode: 'tail' } as const;
 // Two short lines in one text; a line too long for its column is cut with an ellipsis.
 const twoLines = { ...boxed, numberOfLines: 2, ellipsizeMode: 'tail' } as const;
 
-// Each part below is drawn again only when its own values change: a card kept across a market
-// switch redraws its indicator and league row, not its names.
+// Each part below is drawn again only when its own values change: the league row filling in
+// draws nothing else of the card.
 
 const OverUnder = memo(function OverUnder({
   potentialText,
@@ -114,7 +114,7 @@ export const MatchCard = memo(function MatchCard({
   first,
 }: Props) {
   const values = cardValues(record, category, clock);
-  const league = useLeague(lookupLeague, values.competitionId, category, page, place, first);
+  const league = useLeague(lookupLeague, values.competitionId, page, place, first);
   return (
     <View
       testID="match-card"
