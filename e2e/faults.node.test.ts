@@ -25,7 +25,7 @@ const apiKey = 'fault-key-0000';
 const firebaseApiKey = 'fault-firebase-key-0000';
 const projectId = 'demo-tovani-faults';
 const zone = 'Europe/Berlin';
-const dayIndices = [0, 1, 2] as const;
+const dayIndices = dayCodes.map((_, index) => index);
 
 /** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow), by its own rule. */
 function dateOfDay(index: number): string {
