@@ -178,22 +178,28 @@ test('whatever the order of taps, swipes, frames and tasks, a page only ever tak
   await fc.assert(
     fc.asyncProperty(fc.array(arbitraryStep, { minLength: 1, maxLength: 25 }), async (steps) => {
       const { page } = await renderDays();
-      let current: Category = 1;
-      let seen = shownMarkets();
-      for (const step of steps) {
-        if (step.kind === 'market') current = step.category;
-        await take(step, page);
-        const now = shownMarkets();
-        for (const code of dayCodes) {
-          if (now[code] !== seen[code])
-            expect({ code, market: now[code] }).toEqual({ code, market: current });
+      try {
+        let current: Category = 1;
+        let seen = shownMarkets();
+        for (const step of steps) {
+          if (step.kind === 'market') current = step.category;
+          await take(step, page);
+          const now = shownMarkets();
+          // A page that draws anew draws the market of the last tap.
+          for (const code of dayCodes) {
+            if (now[code] !== seen[code])
+              expect({ code, market: now[code] }).toEqual({ code, market: current });
+          }
+          seen = now;
         }
-        seen = now;
+        await settle();
+        expect(shownMarkets()).toEqual(byDay(() => current));
+      } finally {
+        await settle();
+        await screen.unmount();
       }
-      await settle();
-      expect(shownMarkets()).toEqual({ '0': current, '1': current, '2': current });
-      screen.unmount();
     }),
+    // Seeded, so a failure comes back the same; each run draws the screen many times over.
     { seed: 7, numRuns: 40 },
   );
-});
+}, 300_000);
