@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { byDay, dayCodes, type DayCode } from './data/dayDate';
+import { byDay, dayCodes, dayOf, type DayCode } from './data/dayDate';
 import { markets, type Category } from './data/markets';
 import type { DayList } from './data/match';
 import { startDayLists } from './data/services';
@@ -68,8 +68,7 @@ function shownMarkets(): Record<DayCode, Category | undefined> {
   return byDay(of);
 }
 
-const dayTab = (code: DayCode) =>
-  screen.getByRole('tab', { name: ['Yesterday', 'Today', 'Tomorrow'][Number(code)] });
+const dayTab = (code: DayCode) => screen.getByRole('tab', { name: dayOf(code).title });
 
 /** The pager as a swipe ends on another page. */
 async function swipeTo(code: DayCode) {
