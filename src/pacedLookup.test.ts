@@ -1,5 +1,5 @@
 import type { LeagueEntry } from './data/leagues';
-import { makingPages } from './making';
+import { makingPages, type Making } from './making';
 import { pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
 import { handFrames } from './testing/frames';
 import { promisesSettled as settle } from './testing/settle';
@@ -197,4 +197,29 @@ describe('order and dropping', () => {
     expect(asked).toHaveLength(2 * cards);
     expect(asked.every((id) => id.startsWith('b7-') || id.startsWith('a7-'))).toBe(true);
   });
+});
+
+test('listens for the making to end only while lookups wait, so a screen let go is not kept', () => {
+  const hand = handFrames();
+  const pages = makingPages();
+  let listening = 0;
+  const making: Making = {
+    ...pages,
+    onIdle(run) {
+      listening++;
+      const stop = pages.onIdle(run);
+      return () => {
+        listening--;
+        stop();
+      };
+    },
+  };
+  const paced = pacedLookup(async (id) => ({ name: id, flag: 'DE' }), hand.frames, making);
+  expect(listening).toBe(0);
+  void paced('1');
+  void paced('2');
+  expect(listening).toBe(1);
+  hand.runFrame();
+  while (hand.tasks() > 0) hand.runTask();
+  expect(listening).toBe(0);
 });
