@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     // The app stands alone; the rig and tools may use the app's modules, never the other way.
     rules: {
+      'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
         {
@@ -23,6 +24,18 @@ module.exports = defineConfig([
               target: ['./config', './app.config.ts', './metro.config.js'],
               from: ['./tools', './e2e'],
               message: 'The build depends on config/ and the app, never on tools or tests.',
+            },
+            {
+              target: './src/data',
+              from: './src',
+              except: [
+                './data',
+                './testing',
+                './settings.ts',
+                './settingsCheck.js',
+                './settingNames.ts',
+              ],
+              message: 'src/data/ is pure logic: it reads nothing of the screens.',
             },
             { target: './tools', from: './e2e', message: 'The rig lives in tools/rig.' },
             {

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { calendarDateIn, dateText, dayDate, type DayCode } from '../src/data/dayDate';
+import { calendarDateIn, dateText, dayCodes, dayDate } from '../src/data/dayDate';
 import { leagueCollection } from '../src/data/leagueDocument';
-import { dayRecordLimit } from '../src/data/feed';
 import { feedPath } from '../src/data/requestAddress';
 import { matchRecord } from '../src/testing/matchRecord';
 import { emulatorTarget, writeDocuments, type FieldValue } from '../tools/leagues/firestoreRest';
@@ -26,11 +25,13 @@ const apiKey = 'fault-key-0000';
 const firebaseApiKey = 'fault-firebase-key-0000';
 const projectId = 'demo-tovani-faults';
 const zone = 'Europe/Berlin';
-const dayIndices = [0, 1, 2] as const;
+const dayIndices = dayCodes.map((_, index) => index);
 
 /** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow), by its own rule. */
 function dateOfDay(index: number): string {
-  return dateText(dayDate(String(index) as DayCode, calendarDateIn(new Date(), zone)));
+  const code = dayCodes[index];
+  if (code === undefined) throw new RangeError(`No day ${index}`);
+  return dateText(dayDate(code, calendarDateIn(new Date(), zone)));
 }
 
 /** League documents of any shape; a field left out of the object is missing from the document. */
@@ -364,28 +365,12 @@ function indicatorTexts(scope: Page | Locator): Promise<DrawnText[][]> {
 }
 
 function failingDays(rig: FaultRig) {
+  // What each fault of the service does to a day is the loopback test's table (the feed's own
+  // tests); here, that a failed day stays apart from the others in the app: a status, and a body
+  // the browser inflates as it streams.
   const failures: [string, Fault][] = [
-    ['204 No Content', { status: 204 }],
-    ['304 Not Modified', { status: 304 }],
-    ['401 Unauthorized', { status: 401 }],
-    ['404 Not Found', { status: 404 }],
-    ['429 Too Many Requests', { status: 429 }],
     ['500 Internal Server Error', { status: 500 }],
-    ['503 Service Unavailable', { status: 503 }],
-    ['a body that is not JSON', { body: 'malformed' }],
-    ['a body cut off mid-transfer', { body: 'truncated' }],
-    ['JSON cut short', { body: '{"data": [{"home_name": "A' }],
-    ['an empty body', { body: '' }],
-    ['JSON without "data"', { body: '{"success": true}' }],
-    ['"data": null', { body: '{"data": null}' }],
-    ['"data" as an object', { body: '{"data": {"0": {"home_name": "A"}}}' }],
-    ['"data" as a string', { body: '{"data": "[]"}' }],
-    ['a JSON array for a body', { body: '[{"data": []}]' }],
     ['half a MB of gzip that inflates to 450 MB', { inflatesTo: 450 * 1024 * 1024 }],
-    [
-      'more records than a day may have',
-      { body: JSON.stringify({ data: Array.from({ length: dayRecordLimit + 1 }, () => ({})) }) },
-    ],
   ];
   // The failing day moves round the three, so a fault is seen not to spread whichever day it hits.
   test.each(failures.map(([name, fault], i) => [name, fault, i % 3] as const))(

@@ -23,8 +23,7 @@ const selected = (name: string) =>
 describe('NavPage', () => {
   test('first draw: "HT Over 0.5" and "Yesterday" selected, three requests started', async () => {
     const { fetchPrediction } = await setup();
-    expect(screen.getByText('Tovani')).toBeTruthy();
-    expect(screen.getByText('Brek')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Tovani Brek' })).toHaveTextContent('TovaniBrek');
     expect(markets.map((market) => selected(market.label))).toEqual(markets.map((_, i) => i === 0));
     expect(['Yesterday', 'Today', 'Tomorrow'].map(selected)).toEqual([true, false, false]);
     expect(fetchPrediction.mock.calls.map(([code]) => code)).toEqual(['0', '1', '2']);

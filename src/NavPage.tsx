@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Category } from './data/markets';
+import { categoryAt } from './data/markets';
 import type { AppServices } from './data/services';
 import { Prediction } from './Prediction';
 import { colors, fixedBoxTextScale } from './theme';
@@ -13,7 +13,7 @@ type Props = { services: AppServices };
 /** The only screen: the title bar, the day tabs page for the chosen market, and the market bar. */
 export function NavPage({ services }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const category = (selectedIndex + 1) as Category;
+  const category = categoryAt(selectedIndex);
   // Android draws the app edge to edge: the bars' backgrounds run under the system bars, their
   // contents and the day pages stay clear of them (and of a side cut-out in landscape).
   const insets = useSafeAreaInsets();

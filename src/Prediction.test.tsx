@@ -1,83 +1,204 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
-import type { DayCode } from './data/dayDate';
-import type { Category } from './data/markets';
-import type { DayList, MatchRecord } from './data/match';
+import { byDay, dayCodes, dayOf, type DayCode } from './data/dayDate';
+import { markets, type Category } from './data/markets';
+import type { DayList } from './data/match';
 import { startDayLists } from './data/services';
+import { appFrames } from './testing/frames';
+import { arbitraryCategory } from './testing/arbitraryRecord';
+import { matchRecord } from './testing/matchRecord';
 import { settle } from './testing/settle';
 import { Prediction } from './Prediction';
 
-// Lookups never answer: the league rows are not what this is about.
-const silentLookup = () => new Promise<never>(() => {});
+type Card = ReturnType<typeof screen.getByTestId>;
 
-/** A day of records every market selects, counting each time a card reads a team's name. */
-function countedDay(reads: Record<DayCode, number>, code: DayCode): DayList {
-  return Array.from({ length: 3 }, (_, i): MatchRecord => {
-    const record: MatchRecord = {
-      home_name: `Home ${code}${i}`,
-      o05HT_potential: 90,
-      o15HT_potential: 10,
-      o05_2H_potential: 90,
-      o15_2H_potential: 90,
-    };
-    return new Proxy(record, {
-      get(target, field: string) {
-        if (field === 'home_name') reads[code]++;
-        return target[field];
-      },
-    });
-  });
+const hidden = { includeHiddenElements: true };
+
+/** Records that market 1 picks, the first `picked4` of them market 4 too. */
+function day(code: DayCode, records: number, picked4: number): DayList {
+  return Array.from({ length: records }, (_, i) =>
+    matchRecord({
+      competition_id: Number(`${Number(code) + 1}${i}`),
+      home_name: `Home ${code}-${i}`,
+      o15_2H_potential: i < picked4 ? 90 : 10,
+    }),
+  );
 }
 
-/** The day tabs page in market 1, settled, counting each day's reads; `page` draws it again. */
-async function renderCounted() {
-  const reads: Record<DayCode, number> = { '0': 0, '1': 0, '2': 0 };
+// Yesterday holds more of market 1 than its first slice: a redraw of market 1 there shows in
+// the queries.
+const daySizes: Record<DayCode, [number, number]> = { '0': [24, 5], '1': [6, 3], '2': [4, 4] };
+
+/** The market a card is drawn for, read from what a screen reader says of it. */
+function marketOfCard(card: Card): Category {
+  const label = String(card.props['aria-label']);
+  const at = markets.findIndex((market) => label.includes(`${market.label}:`));
+  expect(at).not.toBe(-1);
+  return (at + 1) as Category;
+}
+
+/** Whether the card sits in a draw its page has replaced (hidden until it is let go). */
+function inReplacedDraw(card: Card, page: Card): boolean {
+  for (let node = card.parent; node && node !== page; node = node.parent) {
+    if (node.props['aria-hidden'] === true) return true;
+  }
+  return false;
+}
+
+/** The cards each page shows: those of its current draw, in view or not. */
+function shownCards(): Record<DayCode, Card[]> {
+  const of = (code: DayCode) => {
+    const page = screen.getByTestId(`day-page-${code}`, hidden);
+    return within(page)
+      .queryAllByTestId('match-card', hidden)
+      .filter((card) => !inReplacedDraw(card, page));
+  };
+  return byDay(of);
+}
+
+/** The one market each page's current draw shows. */
+function shownMarkets(): Record<DayCode, Category | undefined> {
+  const cards = shownCards();
+  const of = (code: DayCode) => {
+    const found = new Set((cards[code] as Card[]).map(marketOfCard));
+    expect(found.size).toBeLessThanOrEqual(1);
+    return [...found][0];
+  };
+  return byDay(of);
+}
+
+const dayTab = (code: DayCode) => screen.getByRole('tab', { name: dayOf(code).title });
+
+/** The pager as a swipe ends on another page. */
+async function swipeTo(code: DayCode) {
+  const [pager] = (screen.root as Card).queryAll(
+    (node) => typeof node.props.onPageSelected === 'function',
+  );
+  expect(pager).toBeDefined();
+  await fireEvent(pager as Card, 'pageSelected', { nativeEvent: { position: Number(code) } });
+}
+
+/** The day tabs page in market 1, settled, counting the league queries its cards send. */
+async function renderDays() {
+  const queried: string[] = [];
+  const lookupLeague = async (id: string) => {
+    queried.push(id);
+    return { name: `League ${id}`, flag: 'DE' };
+  };
   const services = {
-    days: startDayLists(async (code: DayCode) => countedDay(reads, code)),
-    lookupLeague: silentLookup,
+    days: startDayLists(async (code: DayCode) => day(code, ...daySizes[code])),
+    lookupLeague,
   };
   const page = (category: Category) => <Prediction category={category} services={services} />;
   await render(page(1));
   await settle();
-  return { reads, page };
+  return { queried, page };
 }
 
-test('a market tap draws the page in view alone, the pages out of sight after it; a day tab draws nothing again', async () => {
-  const { reads, page } = await renderCounted();
-  expect(screen.getAllByTestId('match-card', { includeHiddenElements: true })).toHaveLength(9);
+const allCards = () => screen.queryAllByTestId('match-card', hidden);
 
-  const before = { ...reads };
-  await screen.rerender(page(4));
-  expect(reads['0']).toBeGreaterThan(before['0']);
-  expect([reads['1'], reads['2']]).toEqual([before['1'], before['2']]);
+describe('a market tap', () => {
+  test('draws the page in view at once and the pages out of sight after it', async () => {
+    const { page } = await renderDays();
+    expect(shownMarkets()).toEqual({ '0': 1, '1': 1, '2': 1 });
 
-  await settle();
-  const after = { ...reads };
-  expect(after['1']).toBeGreaterThan(before['1']);
-  expect(after['2']).toBeGreaterThan(before['2']);
-  // Drawn again with what it already shows, a page reads nothing.
-  await screen.rerender(page(4));
-  await settle();
-  expect(reads).toEqual(after);
-  // Nor does another day coming into view, or the one left.
-  await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
-  await settle();
-  expect(reads).toEqual(after);
+    await screen.rerender(page(4));
+    expect(shownMarkets()).toEqual({ '0': 4, '1': 1, '2': 1 });
+    await settle();
+    expect(shownMarkets()).toEqual({ '0': 4, '1': 4, '2': 4 });
+  });
+
+  test('then a day tab or a redraw with the same market draws no card again', async () => {
+    const { queried, page } = await renderDays();
+    await screen.rerender(page(4));
+    await settle();
+    const cards = allCards();
+    const queries = queried.length;
+
+    await screen.rerender(page(4));
+    await settle();
+    await fireEvent.press(dayTab('1'));
+    await settle();
+    await swipeTo('2');
+    await settle();
+    // The same card elements, and no card asked for its league again.
+    expect(allCards()).toHaveLength(cards.length);
+    allCards().forEach((card, i) => expect(card).toBe(cards[i]));
+    expect(queried).toHaveLength(queries);
+  });
+
+  test.each<[string, (code: DayCode) => Promise<void>]>([
+    ['a day tab', (code) => fireEvent.press(dayTab(code))],
+    ['a swipe', swipeTo],
+  ])(
+    'followed by %s before any frame: the page left keeps the new market, one query per card drawn',
+    async (_, select) => {
+      const { queried, page } = await renderDays();
+      const before = queried.length;
+
+      await screen.rerender(page(4));
+      await select('1');
+      expect(shownMarkets()).toEqual({ '0': 4, '1': 4, '2': 1 });
+      await settle();
+      expect(shownMarkets()).toEqual({ '0': 4, '1': 4, '2': 4 });
+      const drawn = allCards();
+      expect(drawn.map(marketOfCard).every((market) => market === 4)).toBe(true);
+      expect(drawn).toHaveLength(5 + 3 + 4);
+      expect(queried.length - before).toBe(drawn.length);
+    },
+  );
 });
 
-test('a day tab tapped right after a market tap shows that day in the new market in its own draw', async () => {
-  const { page } = await renderCounted();
-  expect(
-    screen
-      .getAllByTestId('match-card')
-      .every((card) => card.props['aria-label'].includes('Home 0')),
-  ).toBe(true);
+type Step =
+  | { kind: 'market'; category: Category }
+  | { kind: 'tab' | 'swipe'; code: DayCode }
+  | { kind: 'frame' | 'task' };
 
-  // No frame or task runs between the two taps: Today has not taken up the market yet.
-  await screen.rerender(page(4));
-  await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
-  const shown = screen.getAllByTestId('match-card').map((card) => card.props['aria-label']);
-  expect(shown).toHaveLength(3);
-  expect(shown.every((label) => label.includes('2H Over 1.5'))).toBe(true);
-  expect(shown.every((label) => label.includes('Home 1'))).toBe(true);
-});
+const arbitraryStep: fc.Arbitrary<Step> = fc.oneof(
+  arbitraryCategory.map((category): Step => ({ kind: 'market', category })),
+  fc.constantFrom(...dayCodes).map((code): Step => ({ kind: 'tab', code })),
+  fc.constantFrom(...dayCodes).map((code): Step => ({ kind: 'swipe', code })),
+  fc.constant<Step>({ kind: 'frame' }),
+  fc.constant<Step>({ kind: 'task' }),
+);
+
+async function take(step: Step, page: (category: Category) => React.JSX.Element) {
+  if (step.kind === 'market') await screen.rerender(page(step.category));
+  else if (step.kind === 'tab') await fireEvent.press(dayTab(step.code));
+  else if (step.kind === 'swipe') await swipeTo(step.code);
+  else
+    await act(
+      async () => void (step.kind === 'frame' ? appFrames.runFrame() : appFrames.runTask()),
+    );
+}
+
+test('whatever the order of taps, swipes, frames and tasks, a page only ever takes up the current market', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(arbitraryStep, { minLength: 1, maxLength: 25 }), async (steps) => {
+      const { page } = await renderDays();
+      try {
+        let current: Category = 1;
+        let seen = shownMarkets();
+        for (const step of steps) {
+          if (step.kind === 'market') current = step.category;
+          await take(step, page);
+          const now = shownMarkets();
+          // A page that draws anew draws the market of the last tap.
+          for (const code of dayCodes) {
+            if (now[code] !== seen[code])
+              expect({ code, market: now[code] }).toEqual({ code, market: current });
+          }
+          seen = now;
+        }
+        await settle();
+        expect(shownMarkets()).toEqual(byDay(() => current));
+      } finally {
+        await settle();
+        await screen.unmount();
+      }
+    }),
+    // Seeded, so a failure comes back the same; each run draws the screen many times over.
+    { seed: 7, numRuns: 40 },
+  );
+}, 300_000);

@@ -2,41 +2,43 @@ import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import type { DayCode } from './data/dayDate';
-import type { LookupPage } from './data/leagues';
+import { dayCodes, dayOf, days, type DayCode } from './data/dayDate';
 import type { Category } from './data/markets';
-import type { DayList } from './data/match';
-import type { Pending } from './data/pending';
 import type { AppServices, DayLists } from './data/services';
+import type { LookupPage, PacedLookup } from './pacedLookup';
 import { useLookupPages } from './useLookupPages';
 import { useMarketsOutOfSight } from './useMarketsOutOfSight';
+import { usePacedLookup } from './usePacedLookup';
 import { DayTabStrip, type DayRoute } from './widget/DayTabStrip';
 import { PredictWidget } from './widget/PredictWidget';
 
-const dayTabs: DayRoute[] = [
-  { key: '0', title: 'Yesterday' },
-  { key: '1', title: 'Today' },
-  { key: '2', title: 'Tomorrow' },
-];
-const dayCodes = dayTabs.map(({ key }) => key);
+const dayTabs: DayRoute[] = days.map(({ code, title }) => ({ key: code, title }));
 
 type DayPageProps = {
   day: DayCode;
   category: Category;
-  services: AppServices;
+  dayLists: DayLists;
+  lookupLeague: PacedLookup;
   page: LookupPage;
   /** Out of sight: the page leaves the reading order. */
   hidden: boolean;
 };
 
 /** One swipeable page; its list is drawn again only when its own market changes. */
-const DayPage = memo(function DayPage({ day, category, services, page, hidden }: DayPageProps) {
+const DayPage = memo(function DayPage({
+  day,
+  category,
+  dayLists,
+  lookupLeague,
+  page,
+  hidden,
+}: DayPageProps) {
   return (
     <View style={styles.page} testID={`day-page-${day}`} {...outOfReadingOrder(hidden)}>
       <PredictWidget
-        dayList={dayListFor(services.days, day)}
+        dayList={dayLists[dayOf(day).list]}
         category={category}
-        lookupLeague={services.lookupLeague}
+        lookupLeague={lookupLeague}
         page={page}
       />
     </View>
@@ -52,18 +54,20 @@ export function Prediction({ category, services }: Props) {
   const shown = dayTabs[index]?.key;
   const outOfSight = useMarketsOutOfSight(category, shown, dayCodes);
   const pages = useLookupPages(shown);
+  const lookupLeague = usePacedLookup(services.lookupLeague);
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (
       <DayPage
         day={route.key}
         category={route.key === shown ? category : outOfSight[route.key]}
-        services={services}
+        dayLists={services.days}
+        lookupLeague={lookupLeague}
         page={pages[route.key]}
         hidden={route.key !== shown}
       />
     ),
-    [services, category, outOfSight, shown, pages],
+    [services.days, lookupLeague, category, outOfSight, shown, pages],
   );
 
   return (
@@ -89,10 +93,6 @@ function outOfReadingOrder(hidden: boolean): ViewProps & { inert?: boolean } {
     'aria-hidden': hidden,
     ...(Platform.OS === 'web' && { inert: hidden }),
   };
-}
-
-function dayListFor(days: DayLists, code: DayCode): Pending<DayList> {
-  return code === '0' ? days.post0 : code === '1' ? days.post : days.post2;
 }
 
 const styles = StyleSheet.create({

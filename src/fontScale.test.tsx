@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DayCode } from './data/dayDate';
+import { markets } from './data/markets';
 import type { DayList } from './data/match';
 import { pending } from './data/pending';
 import { matchRecord } from './testing/matchRecord';
@@ -25,6 +26,19 @@ function drawnSize(text: ReactTestInstance, fontScale: number): number {
 const hidden = { includeHiddenElements: true };
 
 const texts = (root: ReactTestInstance) => root.queryAll((node) => node.type === 'Text');
+
+/** What a box's padding and border leave of its height, as the render styles it. */
+function innerHeight(box: ReactTestInstance): number {
+  const style = StyleSheet.flatten(box.props.style) ?? {};
+  const padding = (side: 'Top' | 'Bottom') =>
+    Number(style[`padding${side}`] ?? style.paddingVertical ?? style.padding ?? 0);
+  const border = (side: 'Top' | 'Bottom') =>
+    Number(style[`border${side}Width`] ?? style.borderWidth ?? 0);
+  expect(typeof style.height).toBe('number');
+  return (
+    (style.height as number) - padding('Top') - padding('Bottom') - border('Top') - border('Bottom')
+  );
+}
 
 // The widest potential and odds texts.
 const record = matchRecord({ o05HT_potential: 100, odds_1st_half_over05: 4.75 });
@@ -61,30 +75,34 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
     const [home, away] = ['Bayern München', 'Borussia Dortmund'].map((name) =>
       within(card).getByText(name, hidden),
     ) as [ReactTestInstance, ReactTestInstance];
-    // 115 high with 4 above and below: league row, two names, the 35-unit box.
-    expect(lineOf(size(league)) + lineOf(size(home)) + lineOf(size(away)) + 35).toBeLessThanOrEqual(
-      107,
-    );
     const box = within(card).getByTestId('indicator', hidden);
+    const boxHeight = StyleSheet.flatten(box.props.style)?.height as number;
+    // Inside the card's padding: league row, two names, the odds box.
+    expect(
+      lineOf(size(league)) + lineOf(size(home)) + lineOf(size(away)) + boxHeight,
+    ).toBeLessThanOrEqual(innerHeight(card));
     const odds = within(box).getByText(/^Odd/, hidden);
-    // Two lines inside the 1.5-unit border.
-    expect(2 * lineOf(size(odds))).toBeLessThanOrEqual(35 - 3);
+    // Two lines inside the box's border.
+    expect(2 * lineOf(size(odds))).toBeLessThanOrEqual(innerHeight(box));
     const kickOff = within(card).getByText(/^\d\d:\d\d$/, hidden);
     expect(size(kickOff)).toBe(size(home));
   });
 
   test('the title, the day strip and the market bar fit their bars', async () => {
     await renderApp();
+    const appBar = innerHeight(screen.getByTestId('app-bar'));
     for (const text of texts(screen.getByTestId('app-title'))) {
-      expect(lineOf(size(text))).toBeLessThanOrEqual(56);
+      expect(lineOf(size(text))).toBeLessThanOrEqual(appBar);
     }
+    const strip = innerHeight(screen.getByTestId('day-tabs'));
     for (const text of texts(screen.getByTestId('day-tabs'))) {
-      expect(lineOf(size(text))).toBeLessThanOrEqual(50);
+      expect(lineOf(size(text))).toBeLessThanOrEqual(strip);
     }
     // A 24-unit icon, 2 units of gap, then the label.
-    for (const label of ['HT Over 0.5', 'HT Under 1.5', '2H Over 0.5', '2H Over 1.5']) {
+    const bar = innerHeight(screen.getByTestId('market-bar'));
+    for (const { label } of markets) {
       const text = within(screen.getByRole('tab', { name: label })).getByText(label);
-      expect(24 + 2 + lineOf(size(text))).toBeLessThanOrEqual(56);
+      expect(24 + 2 + lineOf(size(text))).toBeLessThanOrEqual(bar);
     }
   });
 

@@ -28,6 +28,11 @@ export const screenFrames: Frames = {
   now: () => performance.now(),
 };
 
+/** Runs `run` after the next frame's paint: the frame callback comes before it, the task after. */
+export function afterPaint(frames: Frames, run: () => void): void {
+  frames.beforeFrame(() => frames.nextTask(run));
+}
+
 /**
  * Collects callbacks and runs all of them in one callback before the next frame, so what comes
  * in during a frame reaches the screen in one draw.

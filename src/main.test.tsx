@@ -43,8 +43,8 @@ describe('start-up', () => {
     expect(startup).toEqual({ ok: false, reason });
     await render(<Main startup={startup} />);
     await settle();
-    expect(screen.getByText('Tovani Brek cannot start')).toBeTruthy();
-    expect(screen.getByText(reason)).toBeTruthy();
+    // Nothing else is drawn: the title, then the reason.
+    expect(screen.root).toHaveTextContent(`Tovani Brek cannot start${reason}`);
     expect(screen.queryByRole('tab')).toBeNull();
   });
 });
@@ -167,8 +167,6 @@ describe('secrets on every failure path', () => {
       if (!startup.ok) throw new Error('start-up failed');
       const { days, lookupLeague } = startup.services;
       const failures = [lookupLeague('39').catch((error: unknown) => error), failureOf(days.post)];
-      // The lookup starts after a frame.
-      await settle();
       const errors = await Promise.all(failures);
       const seen = errors
         .map((e) => (e instanceof Error ? `${e.message}\n${e.stack}` : String(e)))
@@ -209,7 +207,8 @@ describe('secrets on every failure path', () => {
     const view = await render(<Main startup={startup} />);
     await settle();
     expect(screen.getAllByTestId('match-card')).toHaveLength(1);
-    expect(screen.getByTestId('league-row', { includeHiddenElements: true })).toBeTruthy();
+    // The failed lookup leaves the row empty: no error text reaches the card.
+    expect(screen.getByTestId('league-row', { includeHiddenElements: true })).toBeEmptyElement();
     expect(errors).toHaveLength(3);
 
     const seen = [

@@ -10,7 +10,6 @@ import { useAppFonts } from './appFonts';
 import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
 import { createLeagueLookup } from './data/leagues';
-import { pacedLookup } from './data/pacedLookup';
 import { startDayLists, type AppServices } from './data/services';
 import { NavPage } from './NavPage';
 import { loadSettings, SettingsError, type Settings } from './settings';
@@ -55,7 +54,7 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
     ok: true,
     services: {
       days: startDayLists(fetchPrediction),
-      lookupLeague: pacedLookup(createLeagueLookup(db)),
+      lookupLeague: createLeagueLookup(db),
     },
   };
 }

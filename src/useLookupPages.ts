@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { DayCode } from './data/dayDate';
-import type { LookupPage } from './data/leagues';
+import { byDay, type DayCode } from './data/dayDate';
+import type { LookupPage } from './pacedLookup';
 
 /**
  * Each day page as its cards' lookups know it; a page is in view while its tab is selected. Read
@@ -13,7 +13,6 @@ export function useLookupPages(shown: DayCode | undefined): Record<DayCode, Look
     inView.current = shown;
   }, [shown]);
   return useMemo(() => {
-    const pageOf = (key: DayCode): LookupPage => ({ inView: () => inView.current === key });
-    return { '0': pageOf('0'), '1': pageOf('1'), '2': pageOf('2') };
+    return byDay((key): LookupPage => ({ inView: () => inView.current === key }));
   }, []);
 }

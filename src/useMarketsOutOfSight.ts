@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import type { DayCode } from './data/dayDate';
+import { byDay, type DayCode } from './data/dayDate';
 import type { Category } from './data/markets';
-import { screenFrames, type Frames } from './frames';
+import { afterPaint, screenFrames, type Frames } from './frames';
+
+type Seen = { markets: Record<DayCode, Category>; shown: DayCode | undefined; drawn: Category };
 
 /**
  * The market each page out of sight draws: the given one, taken up in a task after the frame that
  * shows the new market on the page in view, so that page is drawn first and alone, and by one page
- * a task, so no task lets go of two pages' old cards together.
+ * a task, so no task lets go of two pages' old cards together. A page that leaves the view keeps
+ * the market it drew there.
  */
 export function useMarketsOutOfSight(
   category: Category,
@@ -15,26 +18,34 @@ export function useMarketsOutOfSight(
   codes: readonly DayCode[],
   frames: Frames = screenFrames,
 ): Record<DayCode, Category> {
-  const [outOfSight, setOutOfSight] = useState({ '0': category, '1': category, '2': category });
+  const [seen, setSeen] = useState<Seen>({
+    markets: byDay(() => category),
+    shown,
+    drawn: category,
+  });
+  if (seen.shown !== shown || seen.drawn !== category) {
+    // Taken up in this same draw: the page left never draws its older entry, not even once.
+    const left = seen.shown;
+    setSeen({
+      markets: left === undefined ? seen.markets : { ...seen.markets, [left]: seen.drawn },
+      shown,
+      drawn: category,
+    });
+  }
+  const outOfSight = seen.markets;
   useEffect(() => {
-    const behind = (key: DayCode) => outOfSight[key] !== category;
-    const next = codes.find((key) => key !== shown && behind(key)) ?? shown;
-    if (next === undefined || !behind(next)) return;
+    const behind = (key: DayCode) => key !== shown && outOfSight[key] !== category;
+    const next = codes.find(behind);
+    if (next === undefined) return;
     let current = true;
-    // The page in view draws the market itself; its entry is kept with the others', so it is
-    // right once that page is left.
     const takeUp = () => {
       if (current)
-        setOutOfSight((markets) => ({
-          ...markets,
-          [next]: category,
-          ...(shown && { [shown]: category }),
-        }));
+        setSeen((known) => ({ ...known, markets: { ...known.markets, [next]: category } }));
     };
     // The first page out of sight waits for the frame with the page in view; the second, for the
     // task after it.
     const first = codes.every((key) => key === shown || behind(key));
-    if (next !== shown && first) frames.beforeFrame(() => frames.nextTask(takeUp));
+    if (first) afterPaint(frames, takeUp);
     else frames.nextTask(takeUp);
     return () => {
       current = false;

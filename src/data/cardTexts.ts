@@ -1,41 +1,12 @@
+import { fieldOf, numberOf, plainNumberText, textOf } from './fields';
 import type { LeagueEntry } from './leagueDocument';
 import { halfOf, marketOf, markets, type Category, type MarketRow } from './markets';
 import type { MatchRecord } from './match';
 
 // Everything a match card shows of a record, worked out in one place. Record fields are decoded
-// JSON and may hold anything: they are read without throwing, and the card still draws. Potentials
-// and odds show "__" (numeric text counts by value), goals "?", names "?", the kick-off "--:--".
-
-const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A finite number, or decimal text read by value ("1.50" is 1.5); anything else is undefined. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && decimalText.test(value)) {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-/** A number as plain decimal text: whole numbers in full digits, never "1e+21" or "-0". */
-export function plainNumberText(n: number): string {
-  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
-}
-
-/** A field shown as text: strings as they are, finite numbers as plain decimals, else undefined. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return plainNumberText(value);
-  return undefined;
-}
-
-/** One field of a record; a list entry that is not an object has no fields. */
-export function fieldOf(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
+// JSON and may hold anything: they are read without throwing, and the card still draws.
+// Potentials and odds show "__" (numeric text counts by value), goals "?", names "?", the
+// kick-off "--:--".
 
 /** Shown for a potential or odds that is zero, or missing or not a number. */
 export const noValue = '__';

@@ -1,4 +1,4 @@
-import { fieldOf, numberOf } from './cardTexts';
+import { fieldOf, numberOf } from './fields';
 import { marketOf, type Category } from './markets';
 import type { DayList, MatchRecord } from './match';
 

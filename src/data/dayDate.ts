@@ -1,5 +1,28 @@
+/**
+ * The days shown, in tab order: the code the feed asks by, the days from today, the tab's title
+ * and the name of the day's list among the pending lists.
+ */
+export const days = [
+  { code: '0', offset: -1, title: 'Yesterday', list: 'post0' },
+  { code: '1', offset: 0, title: 'Today', list: 'post' },
+  { code: '2', offset: 1, title: 'Tomorrow', list: 'post2' },
+] as const;
+
+export type Day = (typeof days)[number];
+
 /** Day code of a list: yesterday, today or tomorrow. */
-export type DayCode = '0' | '1' | '2';
+export type DayCode = Day['code'];
+
+export const dayCodes: readonly DayCode[] = days.map(({ code }) => code);
+
+export function dayOf(code: DayCode): Day {
+  return days.find((day) => day.code === code) as Day;
+}
+
+/** One value for each day, by its code. */
+export function byDay<T>(valueOf: (code: DayCode) => T): Record<DayCode, T> {
+  return Object.fromEntries(dayCodes.map((code) => [code, valueOf(code)])) as Record<DayCode, T>;
+}
 
 export type CalendarDate = { year: number; month: number; day: number };
 
@@ -21,8 +44,7 @@ export function calendarDateIn(instant: Date, timeZone: string): CalendarDate {
  * which goes wrong next to a 23- or 25-hour day.
  */
 export function dayDate(code: DayCode, today: CalendarDate): CalendarDate {
-  const shift = Number(code) - 1;
-  const d = new Date(Date.UTC(today.year, today.month - 1, today.day + shift));
+  const d = new Date(Date.UTC(today.year, today.month - 1, today.day + dayOf(code).offset));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 

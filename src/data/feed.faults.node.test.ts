@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createGzip, gzipSync } from 'node:zlib';
 
-import { bodyLimitBytes, createMatchFeed, rejectedMessage } from './feed';
+import { bodyLimitBytes, createMatchFeed, FeedError, rejectedMessage } from './feed';
 
 // The feed against a real HTTP server on loopback: what each fault of the service does to a day.
 const key = 'fault-test-key';
@@ -62,6 +62,7 @@ describe('service faults fail the day with a message that holds no key', () => {
     ['"data" null', json(200, '{"data":null}'), '"data" is not an array'],
     ['"data" an object', json(200, '{"data":{"a":1}}'), '"data" is not an array'],
     ['"data" a string', json(200, '{"data":"[]"}'), '"data" is not an array'],
+    ['a body that is an array', json(200, '[{"data":[]}]'), '"data" is not an array'],
     ['a reply that never comes', () => undefined, timedOut],
     [
       'headers, then a body that never ends',
@@ -71,11 +72,19 @@ describe('service faults fail the day with a message that holds no key', () => {
       },
       timedOut,
     ],
+    [
+      'a body cut off mid-transfer',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        res.write('{"data":[{"home_name":"Mol', () => res.destroy());
+      },
+      'Network request failed',
+    ],
   ])('%s', async (_, reply, message) => {
     handler = reply;
     const timeoutMs = message === timedOut ? neverMs : answerMs;
     const error = (await feed(timeoutMs)('1').catch((e: unknown) => e)) as Error;
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(FeedError);
     expect(error.message).toBe(message);
     expect(String(error.stack)).not.toContain(key);
   });
@@ -86,7 +95,7 @@ describe('service faults fail the day with a message that holds no key', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     await expect(feed(answerMs, `http://127.0.0.1:${port}`)('0')).rejects.toThrow(
-      'Network request failed',
+      new FeedError('Network request failed'),
     );
   });
 });

@@ -1,16 +1,16 @@
 import { fakeResponse, type FakeReply } from '../testing/response';
-import { createMatchFeed, dayRecordLimit, rejectedMessage } from './feed';
+import { createMatchFeed, dayRecordLimit, FeedError } from './feed';
 
 const key = 'test-key-not-real';
 
 /** A reply with a body of an empty day unless the case names another. */
 const reply = (fields: FakeReply) => fakeResponse({ body: '{"data":[]}', ...fields });
 
-// Only the case of a reply that never comes waits for the time-out; every other one is answered
-// long before it, however busy the machine.
+// What each status and body shape does to a day is the loopback test's table
+// (feed.faults.node.test.ts); here, what only a fake fetch shows.
 function feedWith(
   respond: (url: string, init?: RequestInit) => Promise<Response>,
-  { zone = 'UTC', timeoutMs }: { zone?: string; timeoutMs?: number } = {},
+  { zone = 'UTC' }: { zone?: string } = {},
 ) {
   const fetch = jest.fn(respond);
   const fetchPrediction = createMatchFeed({
@@ -19,7 +19,6 @@ function feedWith(
     timeZone: () => zone,
     fetch: fetch as unknown as typeof globalThis.fetch,
     now: () => new Date('2024-03-09T12:00:00Z'),
-    timeoutMs,
   });
   return { fetch, fetchPrediction };
 }
@@ -46,37 +45,6 @@ describe('fetchPrediction', () => {
     expect(Object.keys(init!.headers as object)).toEqual(['Accept']);
   });
 
-  test.each([
-    [200, 'completes'],
-    [204, 'fails'],
-    [304, 'fails'],
-    [401, 'fails'],
-    [500, 'fails'],
-  ])('status %i %s', async (status, outcome) => {
-    const { fetchPrediction } = feedWith(async () =>
-      reply({ status, body: '{"data":[{"id":1}]}' }),
-    );
-    if (outcome === 'completes') {
-      await expect(fetchPrediction('1')).resolves.toEqual([{ id: 1 }]);
-    } else {
-      await expect(fetchPrediction('1')).rejects.toThrow(rejectedMessage);
-    }
-  });
-
-  test.each([
-    ['"data" missing', '{"matches":[]}'],
-    ['"data" null', '{"data":null}'],
-    ['"data" an object', '{"data":{"0":{}}}'],
-    ['"data" a string', '{"data":"[]"}'],
-    ['a body that is an array', '[]'],
-    ['not JSON', '<html>busy</html>'],
-    ['truncated JSON', '{"data":[{"home_name":"Bay'],
-    ['an empty body', ''],
-  ])('%s fails the day', async (_, body) => {
-    const { fetchPrediction } = feedWith(async () => reply({ body }));
-    await expect(fetchPrediction('0')).rejects.toThrow();
-  });
-
   test('keeps records in the order sent and decodes UTF-8 without a charset', async () => {
     const body = '{"data":[{"home_name":"München"},{"home_name":"Beşiktaş"}],"pager":{}}';
     const { fetchPrediction } = feedWith(async () =>
@@ -98,28 +66,12 @@ describe('fetchPrediction', () => {
       'a refused connection',
       () => Promise.reject(new TypeError(`fetch failed for ${key}`)),
       'Network request failed',
-      undefined,
     ],
-    [
-      'a reply that never comes',
-      (_: string, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-      'Request timed out',
-      // Nothing answers, so the outcome cannot depend on how soon the time-out comes.
-      50,
-    ],
-    ['a status other than 200', async () => reply({ status: 503 }), rejectedMessage, undefined],
-    [
-      'a body that is not JSON',
-      async () => reply({ body: `oops ${key}` }),
-      'Body is not JSON',
-      undefined,
-    ],
-  ])('%s fails with a fixed text, without the key', async (_, respond, message, timeoutMs) => {
-    const { fetchPrediction } = feedWith(respond, { timeoutMs });
+    ['a body that is not JSON', async () => reply({ body: `oops ${key}` }), 'Body is not JSON'],
+  ])('%s fails with a fixed text, without the key', async (_, respond, message) => {
+    const { fetchPrediction } = feedWith(respond);
     const error = await failureOf(fetchPrediction('1'));
+    expect(error).toBeInstanceOf(FeedError);
     expect(error.message).toBe(message);
     expect(`${error.message} ${error.stack ?? ''}`).not.toContain(key);
   });

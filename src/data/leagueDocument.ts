@@ -1,4 +1,4 @@
-import { textOf } from './cardTexts';
+import { textOf } from './fields';
 
 // What an "AllLeague" document is, for the app that reads it and the tools that write it. The app
 // reads any document without failing, falling back to the default for what it cannot use; the seed

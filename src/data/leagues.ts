@@ -12,21 +12,8 @@ import { withoutSecrets } from './secretText';
 
 export type { LeagueEntry } from './leagueDocument';
 
-/**
- * A draw of a page of cards whose lookups go together; the one in view is served first, and
- * none once the draw is no longer `live` (replaced by another).
- */
-export type LookupPage = { inView(): boolean; live?(): boolean };
-
-/**
- * Where a lookup's card stands: its page, its place there, whether it is in the first slice its
- * page draws (the screenful, asked for even while more cards are being made), and whether any
- * card still reads it.
- */
-export type LookupTurn = { page?: LookupPage; place?: number; first?: boolean; wanted(): boolean };
-
-/** A league's entry by its competition id's text; the turn, where given, orders waiting lookups. */
-export type LookupLeague = (competitionId: string, turn?: LookupTurn) => Promise<LeagueEntry>;
+/** A league's entry by its competition id's text. */
+export type LookupLeague = (competitionId: string) => Promise<LeagueEntry>;
 
 /** The promise's outcome, or a failure once `ms` have passed without one. */
 function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {

@@ -89,6 +89,20 @@ export type Category = NumberOf<
 /** One market of the table, with its literal field and input names. */
 export type MarketRow = (typeof markets)[number];
 
+function isCategory(n: number): n is Category {
+  return Number.isInteger(n) && n >= 1 && n <= markets.length;
+}
+
+/** Every category, in bottom-bar order. */
+export const categories: readonly Category[] = markets.map((_, i) => i + 1).filter(isCategory);
+
+/** The category of the bottom bar's item at `index`, from 0. */
+export function categoryAt(index: number): Category {
+  const category = index + 1;
+  if (!isCategory(category)) throw new RangeError(`No market at index ${index}`);
+  return category;
+}
+
 export function marketOf(category: Category): MarketRow {
   return markets[category - 1] as MarketRow;
 }

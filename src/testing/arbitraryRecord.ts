@@ -1,18 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { Category } from '../data/markets';
+import { categories, markets } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 
-const marketFields = [
-  'o05HT_potential',
-  'o15HT_potential',
-  'o05_2H_potential',
-  'o15_2H_potential',
-  'odds_1st_half_over05',
-  'odds_1st_half_under15',
-  'odds_2nd_half_over05',
-  'odds_2nd_half_over15',
-];
+const marketFields = markets.flatMap((market) => [market.potentialField, market.oddsField]);
 
 const fieldValue = fc.oneof(
   fc.jsonValue(),
@@ -27,4 +18,4 @@ export const arbitraryRecord = fc.oneof(
   fc.jsonValue(),
 ) as fc.Arbitrary<MatchRecord>;
 
-export const arbitraryCategory = fc.constantFrom<Category>(1, 2, 3, 4);
+export const arbitraryCategory = fc.constantFrom(...categories);

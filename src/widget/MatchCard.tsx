@@ -1,57 +1,29 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardLabel, cardValues } from '../data/cardTexts';
-import { defaultLeague, type LeagueEntry } from '../data/leagueDocument';
-import type { LookupLeague, LookupPage } from '../data/leagues';
+import type { LeagueEntry } from '../data/leagueDocument';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
-import { done, pendingOnRead, usePending } from '../data/pending';
+import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fixedBoxTextScale } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
 import { cardGap, cardHeight } from './slices';
+import { useLeague } from './useLeague';
 
 type Props = {
   record: MatchRecord;
   category: Category;
   /** The kick-off formatter of this draw, in the device's zone. */
   clock: Intl.DateTimeFormat;
-  lookupLeague: LookupLeague;
+  lookupLeague: PacedLookup;
   /** The card's page and its place there: the order its lookup takes beside the others. */
   page?: LookupPage;
   place?: number;
   /** In the first slice of its page's draw: asked for even while more cards are being made. */
   first?: boolean;
 };
-
-/**
- * One lookup per card on screen, started once the card is shown, and again on every draw of a
- * market: a card kept for its record across a switch starts with an empty row. An answer for an
- * id or a market the card no longer shows, or after the card is gone, is not read, and a lookup
- * not yet started by then is not started at all. A failure leaves undefined. A record without a
- * readable id has nothing to ask for and gets the default at once.
- */
-function useLeague(
-  lookupLeague: LookupLeague,
-  competitionId: string | undefined,
-  category: Category,
-  page: LookupPage | undefined,
-  place: number | undefined,
-  first: boolean | undefined,
-): LeagueEntry | undefined {
-  const lookup = useMemo(
-    () =>
-      competitionId === undefined
-        ? done(defaultLeague)
-        : pendingOnRead((wanted) => lookupLeague(competitionId, { page, place, first, wanted })),
-    // The market is what makes a new draw of a kept card, so it asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- used only to make a new lookup
-    [lookupLeague, competitionId, category, page, place, first],
-  );
-  const state = usePending(lookup);
-  return state.status === 'done' ? state.value : undefined;
-}
 
 // Every text of the card sits in a fixed box: it grows with the font setting only so far.
 const boxed = { maxFontSizeMultiplier: fixedBoxTextScale } as const;
@@ -60,10 +32,10 @@ const oneLine = { ...boxed, numberOfLines: 1, ellipsizeMode: 'tail' } as const;
 // Two short lines in one text; a line too long for its column is cut with an ellipsis.
 const twoLines = { ...boxed, numberOfLines: 2, ellipsizeMode: 'tail' } as const;
 
-// Each part below is drawn again only when its own values change: a card kept across a market
-// switch redraws its indicator and league row, not its names.
+// Each part below is drawn again only when its own values change: the league row filling in
+// draws nothing else of the card.
 
-const _overUnder = memo(function OverUnder({
+const OverUnder = memo(function OverUnder({
   potentialText,
   oddsText,
 }: {
@@ -142,7 +114,7 @@ export const MatchCard = memo(function MatchCard({
   first,
 }: Props) {
   const values = cardValues(record, category, clock);
-  const league = useLeague(lookupLeague, values.competitionId, category, page, place, first);
+  const league = useLeague(lookupLeague, values.competitionId, page, place, first);
   return (
     <View
       testID="match-card"
@@ -161,7 +133,7 @@ export const MatchCard = memo(function MatchCard({
         <TeamNames home={values.homeName} away={values.awayName} />
         <Goals home={values.homeGoals} away={values.awayGoals} />
       </View>
-      <_overUnder potentialText={values.potentialText} oddsText={values.oddsText} />
+      <OverUnder potentialText={values.potentialText} oddsText={values.oddsText} />
     </View>
   );
 });

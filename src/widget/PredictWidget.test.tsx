@@ -1,14 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { LeagueEntry, LookupLeague, LookupPage } from '../data/leagues';
+import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { pending, type Pending } from '../data/pending';
 import { appFrames } from '../testing/frames';
 import { promisesSettled, settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
-import { pacedLookup } from '../data/pacedLookup';
+import { pacedLookup, type LookupPage } from '../pacedLookup';
 import { screenCards } from './slices';
 
 // No slice has been timed yet, so a page's first slice is the screenful.

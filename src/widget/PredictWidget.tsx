@@ -10,10 +10,10 @@ import {
 
 import { kickOffClock } from '../data/cardTexts';
 import { selectWithPlaces, type Pick } from '../data/categories';
-import type { LookupLeague, LookupPage } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
+import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fonts } from '../theme';
 import { MatchCard } from './MatchCard';
 import { cardStep, screenCards } from './slices';
@@ -25,7 +25,7 @@ const loadingLabel = 'Loading matches';
 type Props = {
   dayList: Pending<DayList>;
   category: Category;
-  lookupLeague: LookupLeague;
+  lookupLeague: PacedLookup;
   /** This page, as its cards' lookups know it: the page in view is served first. */
   page?: LookupPage;
 };
@@ -34,7 +34,7 @@ type SliceProps = {
   picks: readonly Pick[];
   category: Category;
   clock: Intl.DateTimeFormat;
-  lookupLeague: LookupLeague;
+  lookupLeague: PacedLookup;
   page: LookupPage;
   /** The first slice of its draw: the screenful, whose leagues are asked for first. */
   first: boolean;
@@ -76,7 +76,7 @@ type Draw = { items: readonly Pick[]; category: Category; clock: Intl.DateTimeFo
 
 type DrawProps = {
   draw: PageDraw<Pick, Draw>;
-  lookupLeague: LookupLeague;
+  lookupLeague: PacedLookup;
   /** Replaced by a newer draw: no height, its cards clipped away, until they are let go. */
   hidden: boolean;
 };

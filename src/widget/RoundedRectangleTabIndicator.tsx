@@ -6,32 +6,18 @@ export type Offset = { x: number; y: number };
 export type Size = { width: number; height: number };
 export type Rect = { left: number; top: number; width: number; height: number; radius: number };
 
-/** Paints a short bar with fully rounded ends, centred on the bottom edge of its box. */
-class _RRectanglePainterColor {
-  readonly paint: { color: string; style: 'fill'; antiAlias: true };
-  readonly indicatorHeight = 2.4;
-  readonly indicatorWidth = 25.4;
+const barHeight = 2.4;
+const barWidth = 25.4;
 
-  constructor(color: string) {
-    this.paint = { color, style: 'fill', antiAlias: true };
-  }
-
-  rect(offset: Offset, size: Size): Rect {
-    return {
-      left: offset.x + size.width / 2 - this.indicatorWidth / 2,
-      top: offset.y + size.height - this.indicatorHeight,
-      width: this.indicatorWidth,
-      height: this.indicatorHeight,
-      radius: this.indicatorHeight,
-    };
-  }
-}
-
-const painter = new _RRectanglePainterColor(colors.black);
-
-/** Where the indicator bar lies for a tab's indicator box. */
+/** Where the indicator bar lies for a tab's indicator box: centred on its bottom edge. */
 export function indicatorRect(offset: Offset, size: Size): Rect {
-  return painter.rect(offset, size);
+  return {
+    left: offset.x + size.width / 2 - barWidth / 2,
+    top: offset.y + size.height - barHeight,
+    width: barWidth,
+    height: barHeight,
+    radius: barHeight,
+  };
 }
 
 type Props = {
@@ -41,7 +27,7 @@ type Props = {
   position: Animated.AnimatedInterpolation<number>;
 };
 
-/** The selected tab's mark: the painter's bar, moved between tab boxes as the pages scroll. */
+/** The selected tab's mark: a short bar with fully rounded ends, moved between tab boxes as the pages scroll. */
 export function RoundedRectangleTabIndicator({ boxes, position }: Props) {
   const rects = boxes.map((box) => indicatorRect(box.offset, box.size));
   const first = rects[0];
@@ -65,7 +51,6 @@ export function RoundedRectangleTabIndicator({ boxes, position }: Props) {
           width: first.width,
           height: first.height,
           borderRadius: first.radius,
-          backgroundColor: painter.paint.color,
           transform: [{ translateX }],
         },
       ]}
@@ -74,5 +59,5 @@ export function RoundedRectangleTabIndicator({ boxes, position }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0 },
+  bar: { position: 'absolute', left: 0, backgroundColor: colors.black },
 });

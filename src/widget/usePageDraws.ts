@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { LookupPage } from '../data/leagues';
-import { screenFrames, type Frames } from '../frames';
+import { afterPaint, screenFrames, type Frames } from '../frames';
 import { screenMaking, type Making } from '../making';
+import type { LookupPage } from '../pacedLookup';
 import { firstSliceCards, letGoCards, nextSliceCards } from './slices';
 
 /** What a page draws: its cards' items, and whatever else the cards of that draw read. */
@@ -132,10 +132,10 @@ export function usePageDraws<T, D extends DrawOf<T>>(
     const whenItsTurn = () => {
       if (!live) return;
       if (inView() || !making.busy(true)) grow();
-      else frames.beforeFrame(() => frames.nextTask(whenItsTurn));
+      else afterPaint(frames, whenItsTurn);
     };
     // The first slice is painted before the next is made.
-    if (shown.slices.length === 1) frames.beforeFrame(() => frames.nextTask(whenItsTurn));
+    if (shown.slices.length === 1) afterPaint(frames, whenItsTurn);
     else if (inView()) grow();
     else frames.nextTask(whenItsTurn);
     return () => {

@@ -1,6 +1,22 @@
-import { frameBatch, screenFrames, type Frames } from '../frames';
-import { screenMaking, type Making } from '../making';
-import type { LeagueEntry, LookupLeague, LookupPage, LookupTurn } from './leagues';
+import type { LeagueEntry, LookupLeague } from './data/leagues';
+import { afterPaint, frameBatch, screenFrames, type Frames } from './frames';
+import { screenMaking, type Making } from './making';
+
+/**
+ * A draw of a page of cards whose lookups go together; the one in view is served first, and
+ * none once the draw is no longer `live` (replaced by another).
+ */
+export type LookupPage = { inView(): boolean; live?(): boolean };
+
+/**
+ * Where a lookup's card stands: its page, its place there, whether it is in the first slice its
+ * page draws (the screenful, asked for even while more cards are being made), and whether any
+ * card still reads it.
+ */
+export type LookupTurn = { page?: LookupPage; place?: number; first?: boolean; wanted(): boolean };
+
+/** A league lookup that takes its turn among the screen's others, where the turn is given. */
+export type PacedLookup = (competitionId: string, turn?: LookupTurn) => Promise<LeagueEntry>;
 
 // Starting a query costs the platform's fetch: a few hundred microseconds each. Counted, not
 // timed, since the store reaches fetch in microtasks a clock in the task cannot see.
@@ -61,10 +77,11 @@ export function pacedLookup(
   lookupLeague: LookupLeague,
   frames: Frames = screenFrames,
   making: Making = screenMaking,
-): LookupLeague {
+): PacedLookup {
   const lines = new Map<LookupPage | undefined, Line>();
   const answer = frameBatch(frames);
   let starting = false;
+  let stopWaiting: (() => void) | undefined;
 
   /**
    * The next lookup a card still reads, taking the page in view first; drops the others. While
@@ -89,6 +106,10 @@ export function pacedLookup(
       }
       if (line.head >= line.items.length) lines.delete(line.page);
     }
+    if (lines.size === 0) {
+      stopWaiting?.();
+      stopWaiting = undefined;
+    }
     return undefined;
   };
 
@@ -112,11 +133,12 @@ export function pacedLookup(
     starting = true;
     frames.nextTask(startSome);
   };
-  making.onIdle(start);
 
   return (competitionId, turn?: LookupTurn) =>
     new Promise<LeagueEntry>((resolve, reject) => {
       const page = turn?.page;
+      // Held only while lookups wait, so the making keeps no lookup a screen has let go.
+      stopWaiting ??= making.onIdle(start);
       let line = lines.get(page);
       if (!line) {
         line = { page, items: [], head: 0 };
@@ -134,7 +156,6 @@ export function pacedLookup(
       });
       if (starting) return;
       starting = true;
-      // After this frame's paint: the frame callback runs before it, the task after it.
-      frames.beforeFrame(() => frames.nextTask(startSome));
+      afterPaint(frames, startSome);
     });
 }

@@ -1,8 +1,8 @@
-import { handFrames } from '../testing/frames';
-import { promisesSettled as settle } from '../testing/settle';
-import type { LeagueEntry, LookupLeague, LookupTurn } from './leagues';
-import { makingPages } from '../making';
-import { pacedLookup } from './pacedLookup';
+import type { LeagueEntry } from './data/leagues';
+import { makingPages, type Making } from './making';
+import { pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
+import { handFrames } from './testing/frames';
+import { promisesSettled as settle } from './testing/settle';
 
 function setup() {
   const hand = handFrames();
@@ -78,7 +78,7 @@ describe('order and dropping', () => {
   }
 
   /** A lookup whose outcome the test does not read. */
-  const ask = (paced: LookupLeague, id: string, turn: LookupTurn) =>
+  const ask = (paced: PacedLookup, id: string, turn: LookupTurn) =>
     void paced(id, turn).catch(() => undefined);
 
   /** Runs tasks until none is left, counting them. */
@@ -197,4 +197,29 @@ describe('order and dropping', () => {
     expect(asked).toHaveLength(2 * cards);
     expect(asked.every((id) => id.startsWith('b7-') || id.startsWith('a7-'))).toBe(true);
   });
+});
+
+test('listens for the making to end only while lookups wait, so a screen let go is not kept', () => {
+  const hand = handFrames();
+  const pages = makingPages();
+  let listening = 0;
+  const making: Making = {
+    ...pages,
+    onIdle(run) {
+      listening++;
+      const stop = pages.onIdle(run);
+      return () => {
+        listening--;
+        stop();
+      };
+    },
+  };
+  const paced = pacedLookup(async (id) => ({ name: id, flag: 'DE' }), hand.frames, making);
+  expect(listening).toBe(0);
+  void paced('1');
+  void paced('2');
+  expect(listening).toBe(1);
+  hand.runFrame();
+  while (hand.tasks() > 0) hand.runTask();
+  expect(listening).toBe(0);
 });
