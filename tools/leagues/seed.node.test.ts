@@ -408,9 +408,9 @@ describe('npm run seed', () => {
       '\\u202eheader.csv holds no league rows',
     ],
     [
-      'a bad flag holding an 8-bit escape and an id holding DEL',
-      () => file('c1.csv', 'id,name,flag\n41\u007f,Liga,D\u009b[2J\n'),
-      'line 2: id "41\\u007f" is not a string of digits; flag "D\\u009b[2J" is not two letters',
+      'a bad flag holding an 8-bit escape and an id holding DEL and ESC',
+      () => file('c1.csv', 'id,name,flag\n41\u007f\u001b,Liga,D\u009b[2J\n'),
+      'line 2: id "41\\u007f\\u001b" is not a string of digits; flag "D\\u009b[2J" is not two letters',
     ],
   ])('prints paths and values with control characters made visible: %s', async (_, make, shown) => {
     const env = { SEED_ACCESS_TOKEN: token, SEED_FIREBASE_PROJECT_ID: projectId };
@@ -491,8 +491,21 @@ describe('a failed write', () => {
         ),
       /batch 2 of 2 .*no answer from https:\/\/firestore\.googleapis\.com \(Error: connect to \*\*\*\)/,
     ],
+    [
+      'a reason that would clear the screen',
+      () =>
+        Promise.resolve(
+          new Response(
+            JSON.stringify({ error: { status: 'ABORTED', message: '\u001b[2J\u009b' } }),
+            {
+              status: 409,
+            },
+          ),
+        ),
+      /batch 2 of 2 .*: 409 ABORTED \\u001b\[2J\\u009b$/,
+    ],
   ])(
-    'through %s says how far it got, without the token or the project id',
+    'through %s says how far it got, printable, without the token or the project id',
     async (_, fail, message) => {
       const ok = () => Promise.resolve(new Response('{}', { status: 200 }));
       const sent: RequestInit[] = [];
@@ -507,6 +520,7 @@ describe('a failed write', () => {
       expect((error as Error).message).toMatch(message);
       expect((error as Error).message).not.toContain(token);
       expect((error as Error).message).not.toContain(projectId);
+      expect((error as Error).message).not.toMatch(/[\p{Cc}\p{Cf}]/u);
       expect(sent.map((init) => (init.headers as Record<string, string>).Authorization)).toEqual([
         `Bearer ${token}`,
         `Bearer ${token}`,
