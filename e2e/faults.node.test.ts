@@ -7,7 +7,8 @@ import { calendarDateIn, dateText, dayCodes, dayDate } from '../src/data/dayDate
 import { leagueCollection } from '../src/data/leagueDocument';
 import { feedPath } from '../src/data/requestAddress';
 import { matchRecord } from '../src/testing/matchRecord';
-import { emulatorTarget, writeDocuments, type FieldValue } from '../tools/leagues/firestoreRest';
+import { emulatorTarget, writeDocuments } from '../tools/leagues/firestoreRest';
+import type { FieldValue } from '../tools/leagues/storedDocument';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/rig/firestore-emulator';
 import { startSeededEmulator } from '../tools/rig/rig';
 import { competitions } from '../tools/sample-service/competitions';

@@ -74,6 +74,21 @@ describe('a league document the seed writes', () => {
     ['a name of blank braille', { ...good, name: '\u2800\u2800' }, /^name holds no visible/],
     ['a name of a variation selector', { ...good, name: '\uFE0F' }, /^name holds no visible/],
     ['a name of control characters', { ...good, name: '\u0007\u001B' }, /^name holds no visible/],
+    [
+      'a NUL among letters',
+      { ...good, name: 'Liga\u0000MX' },
+      /^name holds a control character \(U\+0000\)$/,
+    ],
+    [
+      'an escape sequence among letters',
+      { ...good, name: 'Liga \u001B[2JMX' },
+      /^name holds a control character \(U\+001B\)$/,
+    ],
+    [
+      'a line break, a tab, DEL and an 8-bit escape',
+      { ...good, name: 'Liga\nM\tX\u007F\u009B' },
+      /^name holds a control character \(U\+000A U\+0009 U\+007F U\+009B\)$/,
+    ],
   ])('is refused with %s, for that one reason', (_, fields, reason) => {
     const problems = leagueDocumentProblems(fields);
     expect(problems).toHaveLength(1);

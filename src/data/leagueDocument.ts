@@ -40,8 +40,10 @@ const digits = /^\d+$/;
 // A country code or "EU", in any letter case; the app upper-cases it.
 const flagCode = /^[A-Za-z]{2}$/;
 
+// A text as it is, between quotes: the tool that prints the line makes its controls visible.
 function shown(value: unknown): string {
-  return value === undefined ? 'missing' : JSON.stringify(value);
+  if (value === undefined) return 'missing';
+  return typeof value === 'string' ? `"${value}"` : JSON.stringify(value);
 }
 
 /**
@@ -53,6 +55,8 @@ export const maxLeagueNameLength = 100;
 // A character that shows: a letter, digit, punctuation or symbol, but not one of the blank ones
 // (default-ignorable, such as U+200B or the Hangul fillers, and the blank braille pattern).
 const visible = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+// NUL, ESC, a line break: no league name holds one, and in a terminal ESC starts a command.
+const control = /\p{Cc}/u;
 
 function codePoints(text: string): string {
   return [...text]
@@ -79,6 +83,9 @@ export function leagueDocumentProblems(fields: Readonly<Record<string, unknown>>
     problems.push(`name ${shown(name)} is not a non-empty text`);
   } else if (!visible.test(name)) {
     problems.push(`name holds no visible character (${codePoints(name)})`);
+  } else if (control.test(name)) {
+    const found = [...name].filter((c) => control.test(c)).join('');
+    problems.push(`name holds a control character (${codePoints(found)})`);
   } else if ([...name].length > maxLeagueNameLength) {
     problems.push(
       `name is ${[...name].length} characters long; a league name may have at most ${maxLeagueNameLength}`,

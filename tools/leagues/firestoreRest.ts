@@ -1,9 +1,8 @@
 // Writes documents through the Firestore REST API, to the emulator or to a real project alike.
 
-import { commitsOf, storeLimitProblems } from './storeLimits';
-
-export type FieldValue =
-  string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue };
+import { printable } from '../../config/printable';
+import { commitsOf } from './storeLimits';
+import type { FieldValue, StoredDocument } from './storedDocument';
 
 /** Where to write: the API's origin, the project, and the bearer token that authorises it. */
 export type FirestoreTarget = { origin: string; projectId: string; token: string };
@@ -40,9 +39,6 @@ function fieldsOf(fields: Readonly<Record<string, FieldValue>>) {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, firestoreValue(v)]));
 }
 
-/** One document: its id within the collection and all its fields. */
-export type StoredDocument = { id: string; fields: Record<string, FieldValue> };
-
 /** A document id for messages: a long one cut short. */
 export function shownId(id: string): string {
   return JSON.stringify(id.length > 24 ? `${id.slice(0, 20)}…` : id);
@@ -61,25 +57,16 @@ async function reasonOf(response: Response): Promise<string> {
 
 /**
  * Writes the documents into the collection, each replacing whatever document has its id, in
- * commits the store takes (by count and by size). Every document is checked against the store's
- * limits first, so one it would refuse stops the write before anything is sent. A commit is all or
+ * commits the store takes (by count and by size). The documents are the caller's to check against
+ * the store's limits (`storeLimitProblems`) first: the seed does, row by row. A commit is all or
  * nothing; if one fails, the error says how many documents the earlier commits wrote. Error texts
- * never hold the token or the project id.
+ * never hold the token or the project id, and the store's reason is printable.
  */
 export async function writeDocuments(
   target: FirestoreTarget,
   collection: string,
   docs: readonly StoredDocument[],
 ): Promise<void> {
-  const refused = docs.flatMap((doc, i) => {
-    const problems = storeLimitProblems(collection, doc);
-    return problems.length > 0
-      ? [`document ${i + 1} (id ${shownId(doc.id)}): ${problems.join('; ')}`]
-      : [];
-  });
-  if (refused.length > 0) {
-    throw new Error(`Nothing written to ${collection}: ${refused.join('. ')}`);
-  }
   const database = `projects/${target.projectId}/databases/(default)`;
   const address = `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:commit`;
   const scrub = (text: string) =>
@@ -98,9 +85,11 @@ export async function writeDocuments(
   for (const [batch, writes] of commits.entries()) {
     const failed = (reason: string) =>
       new Error(
-        scrub(
-          `Writing ${collection} failed at batch ${batch + 1} of ${commits.length} ` +
-            `(${written} of ${docs.length} documents written before it): ${reason}`,
+        printable(
+          scrub(
+            `Writing ${collection} failed at batch ${batch + 1} of ${commits.length} ` +
+              `(${written} of ${docs.length} documents written before it): ${reason}`,
+          ),
         ),
       );
     let response: Response;

@@ -212,17 +212,6 @@ describeWithEmulator('seeding AllLeague', () => {
     expect(all['big-12']?.name).toBe(docs[12]!.fields.name);
   }, 30_000);
 
-  test('a document the store would refuse at the 550th stops the whole write', async () => {
-    const docs = Array.from({ length: 600 }, (_, i) => ({
-      id: i === 549 ? '1'.repeat(1600) : `doc-${i}`,
-      fields: { name: 'x' },
-    }));
-    await expect(writeDocuments(target, leagueCollection, docs)).rejects.toThrow(
-      /^Nothing written to AllLeague: document 550 /,
-    );
-    expect(await stored()).toEqual({});
-  });
-
   test('the path for a real project sends its access token as a bearer token', async () => {
     const real = seedTarget({
       SEED_ACCESS_TOKEN: 'ya29.fake-access-token',

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -59,6 +59,15 @@ describe('where the seed writes', () => {
       },
     ],
     [
+      'a bracketed IPv6 emulator address',
+      { FIRESTORE_EMULATOR_HOST: '[::1]:8080' },
+      {
+        origin: 'http://[::1]:8080',
+        projectId: 'demo-tovani-brek',
+        token: 'owner',
+      },
+    ],
+    [
       'a token and a project: the real project',
       {
         SEED_ACCESS_TOKEN: ` ${token}\n`,
@@ -88,7 +97,23 @@ describe('where the seed writes', () => {
       },
       /not both/,
     ],
-    ['an emulator host without a port', { FIRESTORE_EMULATOR_HOST: 'localhost' }, /host:port/],
+    ...[
+      'localhost',
+      '::1:8080',
+      '[::1]',
+      '[::1]8080',
+      '[localhost]:8080',
+      '[::1:8080',
+      'localhost:0',
+      'localhost:65536',
+      'localhost:080800',
+      '\u001b[2J:8080',
+      'local\u202ehost:8080',
+    ].map((host): [string, Settings, RegExp] => [
+      `an emulator host ${JSON.stringify(host)}`,
+      { FIRESTORE_EMULATOR_HOST: host },
+      /^FIRESTORE_EMULATOR_HOST must be host:port/,
+    ]),
     [
       'an empty token beside a project (a token command that failed)',
       { SEED_ACCESS_TOKEN: '', SEED_FIREBASE_PROJECT_ID: projectId },
@@ -189,9 +214,50 @@ describe('league files', () => {
     [
       'a CSV header naming a column twice',
       () => file('twice.csv', '\nid,name,flag,name\n4101,Süper Lig,tr,Other\n'),
-      /line 2: the header names the column "name" twice/,
+      /line 2: the header names the column "name" twice \(columns 2 and 4\)/,
     ],
-  ])('%s is refused, naming the file and what is wrong', (_, make, reason) => {
+    // What the file holds stays out of the message: it may be a token or a link to secrets.
+    [
+      'a CSV header naming another column twice',
+      () => file('twice-other.csv', 'id,ya29.SECRET,name,flag,ya29.SECRET\n'),
+      /^[^:]+: line 1: the header names a column twice \(columns 2 and 5\)$/,
+    ],
+    [
+      'a CSV quote inside an unquoted field',
+      () => file('stray.csv', 'id,name,flag\n4101,ya29.SECRET"x,de\n'),
+      /: line 2, field 2: a quote inside a field that does not start with one$/,
+    ],
+    [
+      'a CSV quote never closed',
+      () => file('open.csv', 'id,name,flag\n4101,"ya29.SECRET,de\n'),
+      /: line 2, field 2: a quoted field is never closed$/,
+    ],
+    [
+      'CSV text after a closing quote',
+      () => file('after.csv', 'id,name,flag\n4101,"ya29"SECRET,de\n'),
+      /: line 2, field 2: text after a closing quote$/,
+    ],
+    [
+      'a CSV row with the wrong number of fields',
+      () => file('short.csv', 'id,name,flag\n4101,ya29.SECRET\n'),
+      /: line 2: 2 fields where the header has 3$/,
+    ],
+    [
+      'the bytes of an environment (NUL-separated, a quote in one value)',
+      () => file('environ.csv', 'PATH=/usr/bin\0SEED_ACCESS_TOKEN=ya29.SECRET"\0HOME=/x\0'),
+      /: line 1, field 1: a quote inside a field that does not start with one$/,
+    ],
+    [
+      'broken JSON',
+      () => file('cut.json', '[{"id": "ya29.SECRET'),
+      /: not JSON \(at line 1, column 21\)$/,
+    ],
+    [
+      'JSON with a bare word',
+      () => file('word.json', '[\n ya29.SECRET]'),
+      /: not JSON( \(at line 2, column 2\))?$/,
+    ],
+  ])('%s is refused, naming the file and what is wrong, never its content', (_, make, reason) => {
     const path = make();
     let message = '';
     try {
@@ -201,6 +267,7 @@ describe('league files', () => {
     }
     expect(message).toMatch(reason);
     expect(message.startsWith(`${path}: `)).toBe(true);
+    expect(message).not.toMatch(/SECRET|ya29/);
   });
 });
 
@@ -324,6 +391,61 @@ describe('npm run seed', () => {
     ]);
   });
 
+  test.each<[string, () => string, string]>([
+    [
+      'a missing file whose name clears the screen',
+      () => join(dir, '\u001b[2Jx.json'),
+      '\\u001b[2Jx.json: the file does not exist',
+    ],
+    [
+      'a file of another kind whose name sets the title',
+      () => file('x\u001b]0;t\u0007.txt', ''),
+      'x\\u001b]0;t\\u0007.txt',
+    ],
+    [
+      'a file without rows whose name turns the text around',
+      () => file('\u202eheader.csv', 'id,name,flag\n'),
+      '\\u202eheader.csv holds no league rows',
+    ],
+    [
+      'a bad flag holding an 8-bit escape and an id holding DEL and ESC',
+      () => file('c1.csv', 'id,name,flag\n41\u007f\u001b,Liga,D\u009b[2J\n'),
+      'line 2: id "41\\u007f\\u001b" is not a string of digits; flag "D\\u009b[2J" is not two letters',
+    ],
+  ])('prints paths and values with control characters made visible: %s', async (_, make, shown) => {
+    const env = { SEED_ACCESS_TOKEN: token, SEED_FIREBASE_PROJECT_ID: projectId };
+    const thrown = await main([make()], env).then(
+      () => [],
+      (error: unknown) => [(error as Error).message],
+    );
+    const printed = [...errors, ...thrown];
+    expect(printed.join('\n')).toContain(shown);
+    for (const line of printed) expect(line).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test('a .csv that is a link to the environment prints none of it', async () => {
+    const path = link('self-environ.csv', '/proc/self/environ');
+    // A token that ends in a quote: the CSV reader stops there, holding the text before it.
+    const secret = 'fake-access-token-0000"';
+    const run = await new Promise<{ code: number | null; stderr: string; stdout: string }>((done) =>
+      execFile(
+        join(__dirname, '../../node_modules/.bin/tsx'),
+        [join(__dirname, 'seed.ts'), path],
+        {
+          env: { ...process.env, SEED_ACCESS_TOKEN: secret, SEED_FIREBASE_PROJECT_ID: projectId },
+        },
+        (error, stdout, stderr) =>
+          done({ code: error ? (error.code as number) : 0, stdout, stderr }),
+      ),
+    );
+    expect(run.stderr).toContain(`${path}: line 1`);
+    expect(run.stderr).not.toContain('fake-access-token');
+    expect(run.stderr).not.toContain(process.env.PATH);
+    expect(run.stdout).toBe('');
+    expect(run.code).toBe(1);
+  });
+
   test.each([
     ['an option', ['--port', '8080']],
     ['two files', ['a.json', 'b.json']],
@@ -336,18 +458,6 @@ describe('npm run seed', () => {
 
 describe('a failed write', () => {
   const target = { origin: firestoreOrigin, projectId, token };
-
-  test('a document over the limits stops the write before the first commit, naming it', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    const docs = Array.from({ length: 600 }, (_, i) => ({
-      id: i === 549 ? '1'.repeat(1600) : String(i),
-      fields: { name: i === 549 ? 'x' : 'x'.repeat(i === 560 ? 1_100_000 : 1) },
-    }));
-    await expect(writeDocuments(target, 'AllLeague', docs)).rejects.toThrow(
-      /^Nothing written to AllLeague: document 550 \(id "11111111111111111111…"\): the document id is 1600 bytes long.*\. document 561 \(id "560"\): field "name" is 1100000 bytes long/,
-    );
-    expect(fetchSpy).not.toHaveBeenCalled();
-  });
 
   const docs = Array.from({ length: 501 }, (_, i) => ({
     id: String(i),
@@ -381,8 +491,21 @@ describe('a failed write', () => {
         ),
       /batch 2 of 2 .*no answer from https:\/\/firestore\.googleapis\.com \(Error: connect to \*\*\*\)/,
     ],
+    [
+      'a reason that would clear the screen',
+      () =>
+        Promise.resolve(
+          new Response(
+            JSON.stringify({ error: { status: 'ABORTED', message: '\u001b[2J\u009b' } }),
+            {
+              status: 409,
+            },
+          ),
+        ),
+      /batch 2 of 2 .*: 409 ABORTED \\u001b\[2J\\u009b$/,
+    ],
   ])(
-    'through %s says how far it got, without the token or the project id',
+    'through %s says how far it got, printable, without the token or the project id',
     async (_, fail, message) => {
       const ok = () => Promise.resolve(new Response('{}', { status: 200 }));
       const sent: RequestInit[] = [];
@@ -397,6 +520,7 @@ describe('a failed write', () => {
       expect((error as Error).message).toMatch(message);
       expect((error as Error).message).not.toContain(token);
       expect((error as Error).message).not.toContain(projectId);
+      expect((error as Error).message).not.toMatch(/[\p{Cc}\p{Cf}]/u);
       expect(sent.map((init) => (init.headers as Record<string, string>).Authorization)).toEqual([
         `Bearer ${token}`,
         `Bearer ${token}`,

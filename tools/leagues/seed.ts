@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { isIPv6 } from 'node:net';
 import { join } from 'node:path';
 
+import { printable } from '../../config/printable';
 import {
   leagueCollection,
   leagueDocumentProblems,
@@ -9,13 +11,12 @@ import {
 import {
   emulatorTarget,
   firestoreOrigin,
-  shownId,
   writeDocuments,
-  type FieldValue,
   type FirestoreTarget,
 } from './firestoreRest';
 import { readLeagueRows, type LeagueRow } from './leagueFile';
 import { storeLimitProblems } from './storeLimits';
+import type { FieldValue } from './storedDocument';
 
 export const sampleLeaguesPath = join(__dirname, 'leagues.json');
 /** Documents the seed refuses, written by the rig alone to show how the app meets them. */
@@ -35,9 +36,12 @@ const documentOf = (fields: Record<string, unknown>): LeagueDocument => ({
   flag: fields.flag as string,
 });
 
+/** An id of digits for messages: a long one cut short. */
+const shownId = (id: string) => JSON.stringify(id.length > 24 ? `${id.slice(0, 20)}…` : id);
+
 /**
- * Every row checked first, against the app's reading and the store's limits: all good, or one
- * line per refused row.
+ * Every row checked first, against the app's reading and the store's limits (the one place they
+ * are checked on the way to the store): all good, or one printable line per refused row.
  */
 export function planSeed(rows: readonly LeagueRow[]): SeedPlan {
   const firstOf = new Map<unknown, string>();
@@ -54,7 +58,7 @@ export function planSeed(rows: readonly LeagueRow[]): SeedPlan {
       problems.push(`id ${shownId(String(fields.id))} is already on ${earlier}`);
     }
     if (earlier === undefined) firstOf.set(fields.id, where);
-    if (problems.length > 0) refused.push(`${where}: ${problems.join('; ')}`);
+    if (problems.length > 0) refused.push(printable(`${where}: ${problems.join('; ')}`));
   }
   if (refused.length > 0) return { ok: false, refused, rows: rows.length };
   return { ok: true, documents: rows.map(({ fields }) => documentOf(fields)) };
@@ -103,6 +107,19 @@ const defaultEmulatorProject = 'demo-tovani-brek';
 /** Where to write; `emulatorHost` is set when that is an emulator. */
 type SeedTarget = { target: FirestoreTarget; label: string; emulatorHost?: string };
 
+// A host name or IPv4 address, or an IPv6 address in brackets (as in a URL), then a port.
+const hostAndPort = /^(?:([\w.-]+)|\[([\da-fA-F:.]+)\]):(\d{1,5})$/;
+
+/** The host (an IPv6 one in its brackets) and the port of an emulator's address. */
+function emulatorAddress(hostPort: string): { host: string; port: number } {
+  const [, name, ipv6, digits = ''] = hostAndPort.exec(hostPort) ?? [];
+  const port = Number(digits);
+  if ((name === undefined && !(ipv6 !== undefined && isIPv6(ipv6))) || port < 1 || port > 65535) {
+    throw new Error('FIRESTORE_EMULATOR_HOST must be host:port ([::1]:8080 for an IPv6 address).');
+  }
+  return { host: name ?? `[${ipv6}]`, port };
+}
+
 /** Where the seed writes, from its settings, and how to name it without naming the project. */
 export function seedTarget(env: Settings): SeedTarget {
   const token = env.SEED_ACCESS_TOKEN?.trim();
@@ -127,13 +144,11 @@ export function seedTarget(env: Settings): SeedTarget {
     };
   }
   const hostPort = emulatorHost || defaultEmulatorHost;
-  const match = /^([^:/\s]+):(\d{1,5})$/.exec(hostPort);
-  if (!match) throw new Error('FIRESTORE_EMULATOR_HOST must be host:port.');
-  const [, host = '', port = ''] = match;
+  const { host, port } = emulatorAddress(hostPort);
   return {
     target: emulatorTarget({
       host,
-      port: Number(port),
+      port,
       projectId: projectId || defaultEmulatorProject,
     }),
     label: `the Firestore emulator at ${hostPort}`,
@@ -189,7 +204,7 @@ export async function main(argv: readonly string[], env: Settings): Promise<numb
   const path = argv[0] ?? sampleLeaguesPath;
   const rows = readLeagueRows(path);
   if (rows.length === 0) {
-    console.error(`${path} holds no league rows; nothing was written.`);
+    console.error(`${printable(path)} holds no league rows; nothing was written.`);
     return 1;
   }
   try {

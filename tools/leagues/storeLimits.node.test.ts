@@ -6,7 +6,7 @@ import {
   maxFieldValueBytes,
   storeLimitProblems,
 } from './storeLimits';
-import type { StoredDocument } from './firestoreRest';
+import type { StoredDocument } from './storedDocument';
 
 const doc = (id: string, fields: StoredDocument['fields'] = {}) => ({ id, fields });
 

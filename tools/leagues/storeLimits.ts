@@ -1,7 +1,7 @@
 // The limits Cloud Firestore puts on what one commit may write, checked before anything is sent:
 // the store refuses a whole commit for one document over them, after earlier commits went in.
 
-import type { FieldValue, StoredDocument } from './firestoreRest';
+import type { FieldValue, StoredDocument } from './storedDocument';
 
 export const maxDocumentIdBytes = 1500;
 /** 1 MiB less 89 bytes: a text counts by its UTF-8 bytes. */

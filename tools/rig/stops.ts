@@ -15,15 +15,26 @@ export class Stops {
   }
 }
 
-/** On Ctrl-C or SIGTERM: says `message`, runs `stop` once and exits. */
+const parentCheckMs = 500;
+
+/**
+ * On Ctrl-C, SIGTERM or SIGHUP (the terminal closed), or when the tsx that runs this process is
+ * gone: says `message`, runs `stop` once and exits. Left to their default, these signals end the
+ * process at once and what it started lives on.
+ */
 export function stopOnSignal(stop: Stop, message?: string): void {
   let stopping = false;
-  const onSignal = () => {
+  const onSignal = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    if (message) console.log(message);
+    // After a hang-up the terminal is gone: a line written to it could fail before the stop.
+    if (message && signal !== 'SIGHUP') console.log(message);
     void stop().then(() => process.exit(0));
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
+  // Run by tsx (as `npm run` does), this process is tsx's child, and tsx passes on SIGINT and
+  // SIGTERM only: a hang-up that ends tsx shows here as a new parent.
+  const parent = process.ppid;
+  const watch = setInterval(() => process.ppid !== parent && onSignal('SIGHUP'), parentCheckMs);
+  watch.unref();
 }
