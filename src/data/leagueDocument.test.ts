@@ -30,21 +30,23 @@ describe('a league document the seed writes', () => {
   });
 
   test.each<[string, Record<string, unknown>, RegExp]>([
-    ['a numeric id', { ...good, id: 4101 }, /^id 4101 is a number: write it as text \("4101"\)/],
-    ['an id with a letter', { ...good, id: '41a' }, /^id "41a" is not a string of digits$/],
-    ['a signed id', { ...good, id: '-5' }, /^id "-5" is not/],
-    ['an id with spaces', { ...good, id: ' 4101' }, /^id " 4101" is not/],
-    ['an empty id', { ...good, id: '' }, /^id "" is not/],
-    ['no id', { name: good.name, flag: good.flag }, /^id missing is not/],
-    ['a numeric name', { ...good, name: 42 }, /^name 42 is not a non-empty text$/],
-    ['a blank name', { ...good, name: '  ' }, /^name "  " is not/],
-    ['no name', { id: good.id, flag: good.flag }, /^name missing is not/],
-    ['a three-letter flag', { ...good, flag: 'DEU' }, /^flag "DEU" is not two letters/],
-    ['a one-letter flag', { ...good, flag: 'D' }, /^flag "D" is not/],
-    ['a flag with a digit', { ...good, flag: 'D1' }, /^flag "D1" is not/],
-    ['a flag with a space', { ...good, flag: 'de ' }, /^flag "de " is not/],
-    ['a flag of other letters', { ...good, flag: 'ÄÖ' }, /^flag "ÄÖ" is not/],
-    ['a flag that is a map', { ...good, flag: { code: 'DE' } }, /^flag \{"code":"DE"\} is not/],
+    ['a numeric id', { ...good, id: 4101 }, /^id is a number: write it as text, in quotes/],
+    ['an id with a letter', { ...good, id: '41a' }, /^id is not a string of digits$/],
+    ['a signed id', { ...good, id: '-5' }, /^id is not a string of digits$/],
+    ['an id with spaces', { ...good, id: ' 4101' }, /^id is not/],
+    ['an empty id', { ...good, id: '' }, /^id is not/],
+    ['no id', { name: good.name, flag: good.flag }, /^id is missing, not a string of digits$/],
+    ['an id that is a list', { ...good, id: ['4101'] }, /^id is a list, not/],
+    ['a numeric name', { ...good, name: 42 }, /^name is a number, not a non-empty text$/],
+    ['a blank name', { ...good, name: '  ' }, /^name is not a non-empty text$/],
+    ['no name', { id: good.id, flag: good.flag }, /^name is missing, not/],
+    ['a null name', { ...good, name: null }, /^name is null, not/],
+    ['a three-letter flag', { ...good, flag: 'DEU' }, /^flag is not two letters/],
+    ['a one-letter flag', { ...good, flag: 'D' }, /^flag is not/],
+    ['a flag with a digit', { ...good, flag: 'D1' }, /^flag is not/],
+    ['a flag with a space', { ...good, flag: 'de ' }, /^flag is not/],
+    ['a flag of other letters', { ...good, flag: 'ÄÖ' }, /^flag is not/],
+    ['a flag that is a map', { ...good, flag: { code: 'DE' } }, /^flag is a map, not two letters/],
     [
       'a name one character too long',
       { ...good, name: 'L'.repeat(maxLeagueNameLength + 1) },
@@ -97,6 +99,13 @@ describe('a league document the seed writes', () => {
 
   test('names every problem of a row', () => {
     expect(leagueDocumentProblems({ id: 7, name: null, flag: 'EUR' })).toHaveLength(3);
+  });
+
+  test('says what is wrong with a field, never what it holds', () => {
+    const token = 'ya29.SECRET';
+    const problems = leagueDocumentProblems({ id: token, name: [token], flag: { token } });
+    expect(problems).toHaveLength(3);
+    for (const problem of problems) expect(problem).not.toMatch(/SECRET|ya29/);
   });
 
   test('is read by the app exactly as written: found by a record naming its id, its name, its flag upper-cased', () => {

@@ -40,10 +40,21 @@ const digits = /^\d+$/;
 // A country code or "EU", in any letter case; the app upper-cases it.
 const flagCode = /^[A-Za-z]{2}$/;
 
-// A text as it is, between quotes: the tool that prints the line makes its controls visible.
-function shown(value: unknown): string {
+// What a value is, never the value itself: a row can hold anything, a token pasted into the wrong
+// column too, and the seed prints these lines.
+function kindOf(value: unknown): string {
   if (value === undefined) return 'missing';
-  return typeof value === 'string' ? `"${value}"` : JSON.stringify(value);
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+}
+
+// "flag is not two letters", or for what is no text at all, "flag is a map, not two letters".
+function notA(field: string, value: unknown, what: string): string {
+  return typeof value === 'string'
+    ? `${field} is not ${what}`
+    : `${field} is ${kindOf(value)}, not ${what}`;
 }
 
 /**
@@ -75,12 +86,12 @@ export function leagueDocumentProblems(fields: Readonly<Record<string, unknown>>
   if (typeof id !== 'string' || !digits.test(id)) {
     problems.push(
       typeof id === 'number'
-        ? `id ${shown(id)} is a number: write it as text ("${textOf(id) ?? String(id)}"), or it is never found`
-        : `id ${shown(id)} is not a string of digits`,
+        ? 'id is a number: write it as text, in quotes, or it is never found'
+        : notA('id', id, 'a string of digits'),
     );
   }
   if (typeof name !== 'string' || name.trim() === '') {
-    problems.push(`name ${shown(name)} is not a non-empty text`);
+    problems.push(notA('name', name, 'a non-empty text'));
   } else if (!visible.test(name)) {
     problems.push(`name holds no visible character (${codePoints(name)})`);
   } else if (control.test(name)) {
@@ -92,7 +103,7 @@ export function leagueDocumentProblems(fields: Readonly<Record<string, unknown>>
     );
   }
   if (typeof flag !== 'string' || !flagCode.test(flag)) {
-    problems.push(`flag ${shown(flag)} is not two letters (a country code or EU)`);
+    problems.push(notA('flag', flag, 'two letters (a country code or EU)'));
   }
   return problems;
 }

@@ -39,11 +39,6 @@ function fieldsOf(fields: Readonly<Record<string, FieldValue>>) {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, firestoreValue(v)]));
 }
 
-/** A document id for messages: a long one cut short. */
-export function shownId(id: string): string {
-  return JSON.stringify(id.length > 24 ? `${id.slice(0, 20)}…` : id);
-}
-
 /** The store's own reason, from its JSON error body when it has one. */
 async function reasonOf(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');

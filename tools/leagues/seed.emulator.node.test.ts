@@ -132,7 +132,7 @@ describeWithEmulator('seeding AllLeague', () => {
     );
     expect(refused).toBeInstanceOf(SeedRefused);
     expect((refused as SeedRefused).refused).toEqual([
-      'line 4: flag "GER" is not two letters (a country code or EU)',
+      'line 4: flag is not two letters (a country code or EU)',
     ]);
     expect(await stored()).toEqual(before);
   });

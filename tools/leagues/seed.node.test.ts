@@ -288,9 +288,11 @@ describe('checking the rows before writing', () => {
       ok: false,
       rows: 5,
       refused: [
-        expect.stringMatching(/^entry 2: id 4102 is a number/),
-        expect.stringMatching(/^entry 3: flag "DEU" is not two letters/),
-        expect.stringMatching(/^entry 4: id missing .*; name missing .*; flag missing /),
+        expect.stringMatching(/^entry 2: id is a number/),
+        expect.stringMatching(/^entry 3: flag is not two letters/),
+        expect.stringMatching(
+          /^entry 4: id is missing, .*; name is missing, .*; flag is missing, /,
+        ),
         'entry 5: id "4101" is already on entry 1',
       ],
     });
@@ -337,8 +339,8 @@ describe('npm run seed', () => {
     await expect(main([path], env)).resolves.toBe(1);
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(errors).toEqual([
-      'line 3: id "41x" is not a string of digits',
-      'line 4: flag "D" is not two letters (a country code or EU)',
+      'line 3: id is not a string of digits',
+      'line 4: flag is not two letters (a country code or EU)',
       '2 of 3 rows refused; nothing was written.',
     ]);
     expect(logs).toEqual([]);
@@ -408,9 +410,9 @@ describe('npm run seed', () => {
       '\\u202eheader.csv holds no league rows',
     ],
     [
-      'a bad flag holding an 8-bit escape and an id holding DEL and ESC',
+      'a row whose id holds DEL and ESC and whose flag holds an 8-bit escape',
       () => file('c1.csv', 'id,name,flag\n41\u007f\u001b,Liga,D\u009b[2J\n'),
-      'line 2: id "41\\u007f\\u001b" is not a string of digits; flag "D\\u009b[2J" is not two letters',
+      'line 2: id is not a string of digits; flag is not two letters',
     ],
   ])('prints paths and values with control characters made visible: %s', async (_, make, shown) => {
     const env = { SEED_ACCESS_TOKEN: token, SEED_FIREBASE_PROJECT_ID: projectId };
