@@ -10,6 +10,7 @@ import type { Pending } from './data/pending';
 import type { AppServices, DayLists } from './data/services';
 import { useLookupPages } from './useLookupPages';
 import { useMarketsOutOfSight } from './useMarketsOutOfSight';
+import { dayListLabel, dayPanelTie } from './widget/dayPanel';
 import { DayTabStrip, type DayRoute } from './widget/DayTabStrip';
 import { PredictWidget } from './widget/PredictWidget';
 
@@ -22,6 +23,8 @@ const dayCodes = dayTabs.map(({ key }) => key);
 
 type DayPageProps = {
   day: DayCode;
+  /** Its tab's label. */
+  title: string;
   category: Category;
   services: AppServices;
   page: LookupPage;
@@ -30,10 +33,23 @@ type DayPageProps = {
 };
 
 /** One swipeable page; its list is drawn again only when its own market changes. */
-const DayPage = memo(function DayPage({ day, category, services, page, hidden }: DayPageProps) {
+const DayPage = memo(function DayPage({
+  day,
+  title,
+  category,
+  services,
+  page,
+  hidden,
+}: DayPageProps) {
   return (
-    <View style={styles.page} testID={`day-page-${day}`} {...outOfReadingOrder(hidden)}>
+    <View
+      style={styles.page}
+      testID={`day-page-${day}`}
+      {...dayPanelTie(day)}
+      {...outOfReadingOrder(hidden)}
+    >
       <PredictWidget
+        label={dayListLabel(title)}
         dayList={dayListFor(services.days, day)}
         category={category}
         lookupLeague={services.lookupLeague}
@@ -57,6 +73,7 @@ export function Prediction({ category, services }: Props) {
     ({ route }: { route: DayRoute }) => (
       <DayPage
         day={route.key}
+        title={route.title}
         category={route.key === shown ? category : outOfSight[route.key]}
         services={services}
         page={pages[route.key]}

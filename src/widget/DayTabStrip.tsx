@@ -3,8 +3,10 @@ import type { NavigationState, SceneRendererProps } from 'react-native-tab-view'
 
 import type { DayCode } from '../data/dayDate';
 import { colors, fixedBoxTextScale, fonts } from '../theme';
+import { dayTabTie } from './dayPanel';
 import { RoundedRectangleTabIndicator } from './RoundedRectangleTabIndicator';
 import { tabProps } from './tabProps';
+import { useTabKeys } from './useTabKeys';
 
 const stripHeight = 50;
 const stripEndGap = 24;
@@ -26,10 +28,15 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
     offset: { x: i * tabWidth + indicatorInsetLeft, y: 0 },
     size: { width: tabWidth - indicatorInsetLeft - indicatorInsetRight, height: stripHeight },
   }));
+  const { routes } = navigationState;
+  const keys = useTabKeys(routes.length, navigationState.index, (i) => {
+    const route = routes[i];
+    if (route) jumpTo(route.key);
+  });
 
   return (
     <View style={styles.strip} accessibilityRole="tablist" aria-label="Days" testID="day-tabs">
-      {navigationState.routes.map((route, i) => {
+      {routes.map((route, i) => {
         const selected = i === navigationState.index;
         return (
           <Pressable
@@ -37,6 +44,8 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
             style={[styles.tab, { width: tabWidth }]}
             onPress={() => jumpTo(route.key)}
             {...tabProps(route.title, selected)}
+            {...keys(i)}
+            {...dayTabTie(route.key)}
           >
             <View style={styles.labelLine}>
               <LabelStruts />

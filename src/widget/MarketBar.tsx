@@ -1,38 +1,54 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { markets, type Category } from '../data/markets';
+import { markets } from '../data/markets';
 import { colors, fixedBoxTextScale } from '../theme';
 import { marketIcons } from './barGlyphs';
 import { BarIcon } from './barIcons';
 import { tabProps } from './tabProps';
+import { useTabKeys } from './useTabKeys';
 
 type Props = { selectedIndex: number; onSelect: (index: number) => void };
 
+/** Out of the reading order: the tab itself says the label and its state. */
+const unread = { 'aria-hidden': true, importantForAccessibility: 'no' } as const;
+
 /** The market items of the bottom bar, one tab each. */
 export function MarketBar({ selectedIndex, onSelect }: Props) {
+  const keys = useTabKeys(markets.length, selectedIndex, onSelect);
   return (
     <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
       {markets.map((item, i) => {
         const selected = i === selectedIndex;
         const color = selected ? colors.grey900 : colors.blue900;
         return (
-          <Pressable
-            key={item.label}
-            style={styles.item}
-            onPress={() => onSelect(i)}
-            {...tabProps(item.label, selected)}
-          >
-            <BarIcon name={marketIcons[(i + 1) as Category]} size={24} color={color} />
+          <View key={item.label} style={styles.item}>
+            {/* The tab fills the item and holds neither icon nor label: its focus ring is the
+                item's box, not that of a label wider than the item. Touches go through both. */}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => onSelect(i)}
+              {...tabProps(item.label, selected)}
+              {...keys(i)}
+            />
+            <BarIcon
+              name={marketIcons[item.label]}
+              size={24}
+              color={color}
+              pointerEvents="none"
+              {...unread}
+            />
             <Text
               style={[
                 styles.itemLabel,
                 selected ? styles.itemLabelSelected : styles.itemLabelOther,
               ]}
               maxFontSizeMultiplier={fixedBoxTextScale}
+              pointerEvents="none"
+              {...unread}
             >
               {item.label}
             </Text>
-          </Pressable>
+          </View>
         );
       })}
     </View>

@@ -24,6 +24,8 @@ const loadingLabel = 'Loading matches';
 
 type Props = {
   dayList: Pending<DayList>;
+  /** What a screen reader calls the page's list ("Today's matches"). */
+  label?: string;
   category: Category;
   lookupLeague: LookupLeague;
   /** This page, as its cards' lookups know it: the page in view is served first. */
@@ -114,6 +116,7 @@ const alwaysInView = () => true;
  */
 export const PredictWidget = memo(function PredictWidget({
   dayList,
+  label,
   category,
   lookupLeague,
   page,
@@ -150,7 +153,7 @@ export const PredictWidget = memo(function PredictWidget({
   return (
     // Focusable, so the list scrolls from the keyboard in every browser, not only in those that
     // focus any scroller by themselves.
-    <ScrollView style={styles.page} focusable>
+    <ScrollView style={styles.page} focusable role="region" aria-label={label}>
       <View style={styles.badge} testID="match-count">
         <Text style={styles.badgeText}>{count}</Text>
       </View>
