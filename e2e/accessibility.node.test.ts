@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -580,16 +578,6 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         expect(tomorrow?.left).toBeGreaterThanOrEqual(14 - 0.01);
       } finally {
         await widen(0);
-      }
-      if (width === 320 && process.env.SAVE_SCREENSHOT === '1') {
-        const rows = dayPage(page, 0).getByTestId('league-row');
-        await waitUntil(
-          'the league rows in view to be filled',
-          async () => (await rows.allInnerTexts()).slice(0, 4),
-          (texts) => texts.length > 0 && texts.every((text) => text.trim().length > 0),
-        );
-        mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
-        await page.screenshot({ path: join(__dirname, '..', 'docs', 'screenshot-320.png') });
       }
     });
   });

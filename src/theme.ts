@@ -23,3 +23,10 @@ export const fonts = {
  * clipped or drawn over each other. Text outside such boxes grows freely.
  */
 export const fixedBoxTextScale = 1.3;
+
+/**
+ * The widest a day's list is drawn. A phone's card (392 wide at 412) has its goals about 300 units
+ * right of the names' start; at this width about 400, and no further: on a wider screen the list
+ * is a centred column, so the eye does not travel across a tablet to find a match's goals.
+ */
+export const readableWidth = 520;

@@ -14,7 +14,7 @@ import type { LookupLeague, LookupPage } from '../data/leagues';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
-import { colors, fonts } from '../theme';
+import { colors, fonts, readableWidth } from '../theme';
 import { MatchCard } from './MatchCard';
 import { cardStep, screenCards } from './slices';
 import { usePageDraws, type PageDraw } from './usePageDraws';
@@ -153,7 +153,13 @@ export const PredictWidget = memo(function PredictWidget({
   return (
     // Focusable, so the list scrolls from the keyboard in every browser, not only in those that
     // focus any scroller by themselves.
-    <ScrollView style={styles.page} focusable role="region" aria-label={label}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      focusable
+      role="region"
+      aria-label={label}
+    >
       <View style={styles.badge} testID="match-count">
         <Text style={styles.badgeText}>{count}</Text>
       </View>
@@ -175,6 +181,9 @@ export const PredictWidget = memo(function PredictWidget({
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
+  // On a phone the full width; on a wide screen a centred column, so the cards' rows stay short
+  // enough to read across. The cards' heights, and so the slices', do not change.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   badge: {
     alignSelf: 'center',
     marginTop: 8,
