@@ -148,6 +148,49 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     });
   });
 
+  describe('with more contrast asked for', () => {
+    const drawnTitle = (page: Page) =>
+      page
+        .getByRole('heading', { level: 1 })
+        .getByText('Brek', { exact: true })
+        .evaluate((element) => getComputedStyle(element).color);
+
+    test.each([
+      ['from the start', true],
+      ['once the page is open', false],
+    ])('%s: the design colours give way, and axe finds nothing at all', async (_, atStart) => {
+      const { page, context } = await open(phone, (page) =>
+        atStart ? page.emulateMedia({ contrast: 'more' }) : Promise.resolve(),
+      );
+      try {
+        await loaded(page);
+        if (!atStart) {
+          expect(await drawnTitle(page)).toBe('rgb(249, 168, 37)');
+          await page.emulateMedia({ contrast: 'more' });
+        }
+        await waitUntil(
+          'the title in its darker amber',
+          () => drawnTitle(page),
+          (color) => color === 'rgb(154, 98, 0)',
+        );
+        const cards = await shownCount(dayPage(page, 0));
+        await waitUntil(
+          'the cards of the day in view',
+          () => dayPage(page, 0).getByTestId('match-card').count(),
+          (drawn) => drawn === cards,
+        );
+        const results = await new AxeBuilder({ page }).analyze();
+        expect(
+          results.violations.flatMap((violation) =>
+            violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+          ),
+        ).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
   describe('from the keyboard', () => {
     let page: Page;
     let context: BrowserContext;

@@ -30,3 +30,29 @@ export const fixedBoxTextScale = 1.3;
  * is a centred column, so the eye does not travel across a tablet to find a match's goals.
  */
 export const readableWidth = 520;
+
+/**
+ * The text colours that fall short of 4.5 : 1 in the design (the title's second word, the day
+ * labels and market labels not selected, the odds on a card), and their darker kin of the same
+ * hue for a user who asks for more contrast: each at least 5 : 1 on its background.
+ */
+export type TextColors = {
+  titleSecond: string;
+  dayOther: string;
+  marketOther: string;
+  odds: string;
+};
+
+export const designTextColors: TextColors = {
+  titleSecond: colors.amber, // 1.97 : 1 on white
+  dayOther: colors.tabInactive, // 1.94 : 1 on white
+  marketOther: colors.blue900, // 4.37 : 1 on amber
+  odds: colors.blue900, // 3.22 : 1 on grey 500
+};
+
+export const moreContrastTextColors: TextColors = {
+  titleSecond: '#9A6200', // 5.1 : 1 on white
+  dayOther: '#6E6E6E', // 5.1 : 1 on white
+  marketOther: '#0A3A85', // 5.45 : 1 on amber
+  odds: '#062A66', // 5.12 : 1 on grey 500
+};

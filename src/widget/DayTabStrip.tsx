@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 
 import type { DayCode } from '../data/dayDate';
+import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale, fonts } from '../theme';
 import { dayTabTie } from './dayPanel';
 import { RoundedRectangleTabIndicator } from './RoundedRectangleTabIndicator';
@@ -29,6 +30,7 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
     size: { width: tabWidth - indicatorInsetLeft - indicatorInsetRight, height: stripHeight },
   }));
   const { routes } = navigationState;
+  const { dayOther } = useTextColors();
   const keys = useTabKeys(routes.length, navigationState.index, (i) => {
     const route = routes[i];
     if (route) jumpTo(route.key);
@@ -53,7 +55,7 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
                 style={[
                   styles.label,
                   styles.labelText,
-                  selected ? styles.labelSelected : styles.labelOther,
+                  selected ? styles.labelSelected : [styles.labelOther, { color: dayOther }],
                 ]}
                 numberOfLines={1}
                 maxFontSizeMultiplier={fixedBoxTextScale}
@@ -108,5 +110,5 @@ const styles = StyleSheet.create({
   labelPadRight: { width: labelPadRight, flexShrink: 1 },
   label: { fontSize: 14, fontWeight: '700' },
   labelSelected: { color: colors.black, fontFamily: fonts.lato },
-  labelOther: { color: colors.tabInactive, fontFamily: fonts.aclonica },
+  labelOther: { fontFamily: fonts.aclonica },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { markets } from '../data/markets';
+import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale } from '../theme';
 import { marketIcons } from './barGlyphs';
 import { BarIcon } from './barIcons';
@@ -15,11 +16,12 @@ const unread = { 'aria-hidden': true, importantForAccessibility: 'no' } as const
 /** The market items of the bottom bar, one tab each. */
 export function MarketBar({ selectedIndex, onSelect }: Props) {
   const keys = useTabKeys(markets.length, selectedIndex, onSelect);
+  const { marketOther } = useTextColors();
   return (
     <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
       {markets.map((item, i) => {
         const selected = i === selectedIndex;
-        const color = selected ? colors.grey900 : colors.blue900;
+        const color = selected ? colors.grey900 : marketOther;
         return (
           <View key={item.label} style={styles.item}>
             {/* The tab fills the item and holds neither icon nor label: its focus ring is the
@@ -41,6 +43,7 @@ export function MarketBar({ selectedIndex, onSelect }: Props) {
               style={[
                 styles.itemLabel,
                 selected ? styles.itemLabelSelected : styles.itemLabelOther,
+                { color },
               ]}
               maxFontSizeMultiplier={fixedBoxTextScale}
               pointerEvents="none"
@@ -66,6 +69,6 @@ const styles = StyleSheet.create({
   // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
   // Not limited to one line: on the web that would also cap its width at the item's.
   itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
-  itemLabelSelected: { color: colors.grey900, fontSize: 14 },
-  itemLabelOther: { color: colors.blue900, fontSize: 12, fontWeight: '700' },
+  itemLabelSelected: { fontSize: 14 },
+  itemLabelOther: { fontSize: 12, fontWeight: '700' },
 });
