@@ -81,9 +81,7 @@ describe('the two tab lists on Android', () => {
     const bar = screen.getByTestId('market-bar');
     // No text of the bar reaches a screen reader: neither the glyphs nor the labels beside the tabs.
     expect(within(bar).queryAllByText(/./)).toEqual([]);
-    const texts = within(bar).getAllByText(/./, hidden);
-    expect(texts.length).toBe(2 * marketLabels.length);
-    for (const text of texts) expect(text.props.importantForAccessibility).toBe('no');
+    expect(within(bar).getAllByText(/./, hidden)).toHaveLength(2 * marketLabels.length);
   });
 
   test("each day's list is a region named for its day", async () => {

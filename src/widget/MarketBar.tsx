@@ -10,8 +10,8 @@ import { useTabKeys } from './useTabKeys';
 
 type Props = { selectedIndex: number; onSelect: (index: number) => void };
 
-/** Out of the reading order: the tab itself says the label and its state. */
-const unread = { 'aria-hidden': true, importantForAccessibility: 'no' } as const;
+/** Icon and label, out of the reading order: the tab itself says the label and its state. */
+const unread = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /** The market items of the bottom bar, one tab each. */
 export function MarketBar({ selectedIndex, onSelect }: Props) {
@@ -25,32 +25,26 @@ export function MarketBar({ selectedIndex, onSelect }: Props) {
         return (
           <View key={item.label} style={styles.item}>
             {/* The tab fills the item and holds neither icon nor label: its focus ring is the
-                item's box, not that of a label wider than the item. Touches go through both. */}
+                item's box, not that of a label wider than the item. Touches pass through them. */}
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => onSelect(i)}
               {...tabProps(item.label, selected)}
               {...keys(i)}
             />
-            <BarIcon
-              name={marketIcons[item.label]}
-              size={24}
-              color={color}
-              pointerEvents="none"
-              {...unread}
-            />
-            <Text
-              style={[
-                styles.itemLabel,
-                selected ? styles.itemLabelSelected : styles.itemLabelOther,
-                { color },
-              ]}
-              maxFontSizeMultiplier={fixedBoxTextScale}
-              pointerEvents="none"
-              {...unread}
-            >
-              {item.label}
-            </Text>
+            <View style={styles.face} {...unread}>
+              <BarIcon name={marketIcons[item.label]} size={24} color={color} />
+              <Text
+                style={[
+                  styles.itemLabel,
+                  selected ? styles.itemLabelSelected : styles.itemLabelOther,
+                  { color },
+                ]}
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
+                {item.label}
+              </Text>
+            </View>
           </View>
         );
       })}
@@ -66,6 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
+  face: { alignItems: 'center', overflow: 'visible', pointerEvents: 'none' },
   // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
   // Not limited to one line: on the web that would also cap its width at the item's.
   itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
