@@ -14,12 +14,12 @@ describe('comparePngs', () => {
   const tolerance = { channel: 40, share: 0.01 };
 
   test.each([
-    ['the same picture', picture(), true],
-    ['a channel off by the tolerance on every pixel', picture(1000, 168), true],
-    ['a channel off by more, on the share allowed', picture(10, 169), true],
-    ['a channel off by more, on one pixel more than the share', picture(11, 169), false],
-    ['a new colour over a fifth of it', picture(200, 0), false],
-  ])('%s: same %s', (_, actual, same) => {
+    ['the same picture', true, picture()],
+    ['a channel off by the tolerance on every pixel', true, picture(1000, 168)],
+    ['a channel off by more, on the share allowed', true, picture(10, 169)],
+    ['a channel off by more, on one pixel more than the share', false, picture(11, 169)],
+    ['a new colour over a fifth of it', false, picture(200, 0)],
+  ])('%s: same %s', (_, same, actual) => {
     expect(comparePngs(picture(), actual, tolerance).same).toBe(same);
   });
 
