@@ -1,11 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
+import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { markets } from '../src/data/markets';
 import { colors } from '../src/theme';
-import { badgeText, dayPage, openApp, phone, shownCount, tabOf } from '../tools/rig/browser';
+import {
+  badgeText,
+  dayPage,
+  openApp,
+  phone,
+  shownCount,
+  tabOf,
+  type TabList,
+} from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { startRig, type Rig } from '../tools/rig/rig';
@@ -141,6 +148,49 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     });
   });
 
+  describe('with more contrast asked for', () => {
+    const drawnTitle = (page: Page) =>
+      page
+        .getByRole('heading', { level: 1 })
+        .getByText('Brek', { exact: true })
+        .evaluate((element) => getComputedStyle(element).color);
+
+    test.each([
+      ['from the start', true],
+      ['once the page is open', false],
+    ])('%s: the design colours give way, and axe finds nothing at all', async (_, atStart) => {
+      const { page, context } = await open(phone, (page) =>
+        atStart ? page.emulateMedia({ contrast: 'more' }) : Promise.resolve(),
+      );
+      try {
+        await loaded(page);
+        if (!atStart) {
+          expect(await drawnTitle(page)).toBe('rgb(249, 168, 37)');
+          await page.emulateMedia({ contrast: 'more' });
+        }
+        await waitUntil(
+          'the title in its darker amber',
+          () => drawnTitle(page),
+          (color) => color === 'rgb(154, 98, 0)',
+        );
+        const cards = await shownCount(dayPage(page, 0));
+        await waitUntil(
+          'the cards of the day in view',
+          () => dayPage(page, 0).getByTestId('match-card').count(),
+          (drawn) => drawn === cards,
+        );
+        const results = await new AxeBuilder({ page }).analyze();
+        expect(
+          results.violations.flatMap((violation) =>
+            violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+          ),
+        ).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
   describe('from the keyboard', () => {
     let page: Page;
     let context: BrowserContext;
@@ -180,13 +230,16 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         return { inView, scrolled: scrolled || pages.scrollLeft !== 0 };
       });
 
-    /** Every place focus may stop with a day selected: nothing, its page, and the tabs. */
+    /**
+     * Every place focus stops with a day selected: nothing, its page, and each tab list once, at
+     * its selected tab (the first market here).
+     */
     const stopsWith = (dayIndex: number) =>
       new Set([
         'none',
         `day-page-${dayIndex}`,
-        ...days.map((name) => `Days tab ${name}`),
-        ...markets.map((market) => `Markets tab ${market.label}`),
+        `Days tab ${days[dayIndex]}`,
+        `Markets tab ${markets[0].label}`,
       ]);
 
     /** Tabs (or shift-tabs) twice round the page, checking every stop; returns the places seen. */
@@ -205,7 +258,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     }
 
     test.each(['Tab', 'Shift+Tab'] as const)(
-      '%s visits the day tabs, the page in view and the market tabs only; the pager stays',
+      '%s stops at the selected day tab, the page in view and the selected market tab only; the pager stays',
       async (key) => {
         expect(await walk(key, 0)).toEqual(stopsWith(0));
       },
@@ -239,7 +292,178 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     });
   });
 
-  describe.each([320, 360, 412])('day labels on a phone %i units wide', (width) => {
+  describe('the tab lists, by the tabs pattern', () => {
+    type ListCase = { list: TabList; names: string[] };
+    const lists: ListCase[] = [
+      { list: 'Days', names: days },
+      { list: 'Markets', names: markets.map((market) => market.label) },
+    ];
+
+    /** The tab with focus, as "list tab name", or where focus is instead. */
+    const focusedTab = (page: Page) =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const list = active?.closest('[role="tablist"]');
+        return list && active?.getAttribute('role') === 'tab'
+          ? `${list.getAttribute('aria-label')} tab ${active.getAttribute('aria-label')}`
+          : (active?.outerHTML.slice(0, 80) ?? 'none');
+      });
+    const selectedOf = (page: Page, list: TabList) =>
+      page
+        .getByRole('tablist', { name: list })
+        .getByRole('tab', { selected: true })
+        .getAttribute('aria-label');
+
+    async function expectOn(page: Page, list: TabList, name: string) {
+      await waitUntil(
+        `"${name}" selected`,
+        () => selectedOf(page, list),
+        (selected) => selected === name,
+      );
+      expect(await focusedTab(page)).toBe(`${list} tab ${name}`);
+      const stops = await page
+        .getByRole('tablist', { name: list })
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('tabindex')));
+      expect(stops.filter((stop) => stop === '0')).toHaveLength(1);
+      expect(await tabOf(page, list, name).getAttribute('tabindex')).toBe('0');
+    }
+
+    /** Tab from the top of the page until a tab of the list has focus. */
+    async function tabInto(page: Page, list: TabList) {
+      for (let press = 0; press < 8; press++) {
+        await page.keyboard.press('Tab');
+        if ((await focusedTab(page)).startsWith(`${list} tab `)) return;
+      }
+      throw new Error(`Tab never reached the ${list} list`);
+    }
+
+    test.each(lists)(
+      '$list: the arrows move and select, wrapping round; Home and End go to the ends',
+      async ({ list, names }) => {
+        const { page, context } = await open();
+        try {
+          await loaded(page);
+          await tabInto(page, list);
+          const first = names[0] as string;
+          const last = names[names.length - 1] as string;
+          await expectOn(page, list, first);
+          const steps: [string, string][] = [
+            ['ArrowRight', names[1] as string],
+            ['ArrowLeft', first],
+            ['ArrowLeft', last],
+            ['ArrowRight', first],
+            ['End', last],
+            ['Home', first],
+            ['End', last],
+          ];
+          for (const [key, name] of steps) {
+            await page.keyboard.press(key);
+            await expectOn(page, list, name);
+          }
+          // Out of the list and back: focus comes back to the selected tab, not the first. From
+          // the day tabs, Tab reaches the page of the day selected.
+          const [out, back] = list === 'Days' ? ['Tab', 'Shift+Tab'] : ['Shift+Tab', 'Tab'];
+          await page.keyboard.press(out);
+          if (list === 'Days')
+            expect(
+              await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+            ).toBe(`${last}'s matches`);
+          await page.keyboard.press(back);
+          expect(await focusedTab(page)).toBe(`${list} tab ${last}`);
+        } finally {
+          await context.close();
+        }
+      },
+    );
+
+    test.each(
+      lists.flatMap(({ list, names }) => [
+        { list, key: 'Space', name: names[2] as string },
+        { list, key: 'Enter', name: names[1] as string },
+      ]),
+    )(
+      '$list: $key selects the tab with focus, and scrolls nothing',
+      async ({ list, key, name }) => {
+        const { page, context } = await open();
+        try {
+          await loaded(page);
+          await tabOf(page, list, name).focus();
+          await page.keyboard.press(key);
+          await expectOn(page, list, name);
+          const scrolled = await page.evaluate(() =>
+            Array.from(document.querySelectorAll('*')).some((element) => element.scrollTop !== 0),
+          );
+          expect(scrolled).toBe(false);
+        } finally {
+          await context.close();
+        }
+      },
+    );
+
+    type AxNode = {
+      ignored: boolean;
+      role?: { value?: string };
+      name?: { value?: string };
+    };
+
+    /** Chromium's accessibility tree, the nodes a screen reader gets, as "role: name". */
+    async function readTree(page: Page, context: BrowserContext): Promise<string[]> {
+      const cdp = await context.newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+      await cdp.detach();
+      return nodes
+        .filter((node) => !node.ignored)
+        .map((node) => `${node.role?.value ?? ''}: ${node.name?.value ?? ''}`);
+    }
+
+    test('the tree: market tabs read as label and state alone, each day tab tied to its page', async () => {
+      const { page, context } = await open();
+      try {
+        await loaded(page);
+        const tree = await readTree(page, context);
+        // No glyph of the icon font (private use) anywhere, and no market label read beside its tab.
+        expect(tree.filter((line) => /[\uE000-\uF8FF]/u.test(line))).toEqual([]);
+        for (const market of markets) {
+          expect(tree.filter((line) => line.endsWith(`: ${market.label}`))).toEqual([
+            `tab: ${market.label}`,
+          ]);
+        }
+        for (const [index, day] of days.entries()) {
+          if (index > 0) await dayTab(page, day).click();
+          await waitUntil(
+            `"${day}" selected`,
+            () => selectedDay(page),
+            (name) => name === day,
+          );
+          const ties = await dayTab(page, day).evaluate((tab) => {
+            const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+            return {
+              panelRole: panel?.getAttribute('role'),
+              labelledBy: panel?.getAttribute('aria-labelledby') === tab.id && tab.id !== '',
+              page: panel?.getAttribute('data-testid'),
+            };
+          });
+          expect(ties).toEqual({
+            panelRole: 'tabpanel',
+            labelledBy: true,
+            page: `day-page-${index}`,
+          });
+          await waitUntil(
+            `only ${day}'s page in the tree`,
+            () => readTree(page, context),
+            (lines) =>
+              lines.filter((line) => /^(tabpanel|region):/.test(line)).join() ===
+              `tabpanel: ${day},region: ${day}'s matches`,
+          );
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
+  describe.each([320, 360, 412])('on a phone %i units wide', (width) => {
     let page: Page;
     let context: BrowserContext;
 
@@ -350,6 +574,43 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       },
     );
 
+    test.each(markets.map((market) => market.label))(
+      'the focus ring of "%s" lies round its item only',
+      async (label) => {
+        const bar = await page.getByTestId('market-bar').boundingBox();
+        if (!bar) throw new Error('No market bar');
+        const tab = tabOf(page, 'Markets', label);
+        const item = await tab.boundingBox();
+        // From the keyboard, so the browser draws its focus ring.
+        await tab.focus();
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowLeft');
+        await waitUntil(
+          `"${label}" with focus`,
+          () => page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          (name) => name === label,
+        );
+        const clip = { x: 0, y: bar.y, width, height: bar.height };
+        const focused = PNG.sync.read(await page.screenshot({ clip }));
+        await tab.evaluate((element) => (element as HTMLElement).blur());
+        const plain = PNG.sync.read(await page.screenshot({ clip }));
+        const changed: number[] = [];
+        for (let x = 0; x < focused.width; x++)
+          for (let y = 0; y < focused.height; y++) {
+            const at = 4 * (y * focused.width + x);
+            if ([0, 1, 2].some((c) => focused.data[at + c] !== plain.data[at + c])) changed.push(x);
+          }
+        expect(changed.length).toBeGreaterThan(0);
+        // The ring may sit a few pixels outside the item's edge, not round the wider label.
+        const ring = { left: Math.min(...changed), right: Math.max(...changed) + 1 };
+        expect(ring.left).toBeGreaterThanOrEqual(Math.max(0, (item?.x ?? NaN) - 3));
+        expect(ring.right).toBeLessThanOrEqual(
+          Math.min(width, (item?.x ?? NaN) + (item?.width ?? NaN) + 3),
+        );
+        await tabOf(page, 'Markets', markets[0].label).tap();
+      },
+    );
+
     test('a font 4 units wider over "Tomorrow" still leaves it whole', async () => {
       await selectDay('Yesterday');
       // 0.5 after each of its 8 letters.
@@ -360,16 +621,6 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         expect(tomorrow?.left).toBeGreaterThanOrEqual(14 - 0.01);
       } finally {
         await widen(0);
-      }
-      if (width === 320 && process.env.SAVE_SCREENSHOT === '1') {
-        const rows = dayPage(page, 0).getByTestId('league-row');
-        await waitUntil(
-          'the league rows in view to be filled',
-          async () => (await rows.allInnerTexts()).slice(0, 4),
-          (texts) => texts.length > 0 && texts.every((text) => text.trim().length > 0),
-        );
-        mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
-        await page.screenshot({ path: join(__dirname, '..', 'docs', 'screenshot-320.png') });
       }
     });
   });

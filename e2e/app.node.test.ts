@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { readLeagueRows } from '../tools/leagues/leagueFile';
@@ -7,6 +5,7 @@ import { loadOddLeagueDocs, sampleLeaguesPath } from '../tools/leagues/seed';
 import { startRig, type Rig } from '../tools/rig/rig';
 import type { ReceivedRequest } from '../tools/sample-service/server';
 import { markets } from '../src/data/markets';
+import { readableWidth } from '../src/theme';
 import {
   cardsOfCount,
   dayPage,
@@ -60,6 +59,8 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
   }
 
   const marketTab = (page: Page, name: string) => tabOf(page, 'Markets', name);
+  /** A market tab's item: the tab, its icon and its label. */
+  const itemOf = (tab: Locator) => tab.locator('xpath=..');
   const dayTab = (page: Page, name: string) => tabOf(page, 'Days', name);
   const selected = async (tab: Locator) => (await tab.getAttribute('aria-selected')) === 'true';
 
@@ -107,13 +108,13 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       expect(await title.getAttribute('role')).toBe('heading');
       expect(await title.innerText()).toMatch(/Tovani\s*Brek/);
       const bar = page.getByRole('tablist', { name: 'Markets' }).getByRole('tab');
-      // The accessible names, in bar order: the visible label also holds the icon's glyph.
+      // The accessible names, in bar order; each item draws its label beside its tab.
       const names = await bar.evaluateAll((tabs) =>
         tabs.map((tab) => tab.getAttribute('aria-label')),
       );
       expect(names).toEqual(marketLabels);
       for (const market of marketLabels)
-        expect(await marketTab(page, market).innerText()).toContain(market);
+        expect(await itemOf(marketTab(page, market)).innerText()).toContain(market);
       expect(await selected(marketTab(page, 'HT Over 0.5'))).toBe(true);
       for (const other of marketLabels.slice(1))
         expect(await selected(marketTab(page, other))).toBe(false);
@@ -152,7 +153,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       expect(label?.length).toBeGreaterThan(10);
     });
 
-    test('league rows fill in from the emulator (a phone screenshot with SAVE_SCREENSHOT=1)', async () => {
+    test('league rows fill in from the emulator', async () => {
       const seeded = new Set(readLeagueRows(sampleLeaguesPath).map((row) => row.fields.name));
       const numericId = loadOddLeagueDocs().find((d) => typeof d.id === 'number')?.name;
       const rows = dayPage(page, 0).getByTestId('league-row');
@@ -166,11 +167,6 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       expect(texts).toContain('League');
       // A document whose id is a number is never found: its matches show the default name.
       expect(texts).not.toContain(numericId);
-
-      if (process.env.SAVE_SCREENSHOT === '1') {
-        mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
-        await page.screenshot({ path: join(__dirname, '..', 'docs', 'screenshot.png') });
-      }
     });
 
     test('a card keeps its measures: 115 high, the 90 x 35 box 48 in, names and goals 6 : 1', async () => {
@@ -253,9 +249,9 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       tab: { left: number; right: number; centre: number };
     };
 
-    /** The text of a tab's label, measured where it is drawn. */
-    function labelOf(tab: Locator, text: string): Promise<Label> {
-      return tab.evaluate((element, wanted) => {
+    /** The text of an item's label, measured where it is drawn. */
+    function labelOf(item: Locator, text: string): Promise<Label> {
+      return item.evaluate((element, wanted) => {
         const label = Array.from(element.querySelectorAll<HTMLElement>('*')).find(
           (node) => node.childElementCount === 0 && node.textContent === wanted,
         );
@@ -283,13 +279,44 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
         const tab = marketTab(page, market);
         await tab.tap();
         await waitUntil(`"${market}" selected`, () => selected(tab), Boolean);
-        const label = await labelOf(tab, market);
+        const label = await labelOf(itemOf(tab), market);
         expect(label.clipped).toBe(false);
         expect(Math.abs(label.centre - label.tab.centre)).toBeLessThan(1);
       }
       // Nothing reaches past the screen's edges, where it would make the page scroll sideways.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
     });
+  });
+
+  describe('the day list from phone to desktop', () => {
+    test.each([
+      [320, 640],
+      [360, 640],
+      [412, 915],
+      [600, 960],
+      [840, 1100],
+      [915, 412],
+      [1280, 800],
+    ])(
+      '%i x %i: cards as wide as the screen up to a readable column, centred',
+      async (width, height) => {
+        const { page, context } = await openApp({ viewport: { width, height } });
+        try {
+          const cards = dayPage(page, 0).getByTestId('match-card');
+          await cards.first().waitFor();
+          const column = Math.min(width, readableWidth);
+          for (const card of (await cards.all()).slice(0, 3)) {
+            const box = await card.boundingBox();
+            // 10 in from each side of the column, as on a phone.
+            expect(box?.width).toBeCloseTo(column - 20, 1);
+            expect((box?.x ?? NaN) - (width - column) / 2).toBeCloseTo(10, 1);
+            expect(box?.height).toBeCloseTo(115, 1);
+          }
+        } finally {
+          await context.close();
+        }
+      },
+    );
   });
 
   describe('under system bars', () => {
@@ -306,16 +333,11 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
       box.y + box.height <= area.bottom + 0.5;
 
     test.each([
-      ['portrait', phone, { top: 24, bottom: 48, left: 0, right: 0 }, 'screenshot-phone.png'],
-      [
-        'landscape',
-        { width: 915, height: 412 },
-        { top: 0, bottom: 21, left: 44, right: 48 },
-        undefined,
-      ],
+      ['portrait', phone, { top: 24, bottom: 48, left: 0, right: 0 }],
+      ['landscape', { width: 915, height: 412 }, { top: 0, bottom: 21, left: 44, right: 48 }],
     ] as const)(
       '%s: title, day pages and market items clear of the bars, bar backgrounds under them',
-      async (_, viewport, insets, screenshot) => {
+      async (_, viewport, insets) => {
         const { page, context } = await openApp({ viewport, insets });
         try {
           await dayPage(page, 0).getByTestId('match-card').first().waitFor();
@@ -345,25 +367,6 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
           const card = await boxOf(dayPage(page, 0).getByTestId('match-card').first());
           expect(card.x).toBeGreaterThanOrEqual(safe.left);
           expect(card.x + card.width).toBeLessThanOrEqual(safe.right);
-
-          if (screenshot && process.env.SAVE_SCREENSHOT === '1') {
-            // The simulated system bars, drawn over the page for the picture only.
-            // No destructuring in the page function: Babel would call helpers the page lacks.
-            await page.evaluate(
-              (bars) =>
-                bars.forEach((bar) => {
-                  const div = document.createElement('div');
-                  div.style.cssText = `position:fixed;left:0;right:0;${bar.edge}:0;height:${bar.size}px;background:rgba(0,0,0,0.45)`;
-                  document.body.appendChild(div);
-                }),
-              [
-                { edge: 'top', size: insets.top },
-                { edge: 'bottom', size: insets.bottom },
-              ],
-            );
-            mkdirSync(join(__dirname, '..', 'docs'), { recursive: true });
-            await page.screenshot({ path: join(__dirname, '..', 'docs', screenshot) });
-          }
         } finally {
           await context.close();
         }

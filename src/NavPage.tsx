@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoryAt } from './data/markets';
 import type { AppServices } from './data/services';
 import { Prediction } from './Prediction';
-import { colors, fixedBoxTextScale } from './theme';
+import { TextColorsContext } from './textColors';
+import { colors, designTextColors, fixedBoxTextScale, moreContrastTextColors } from './theme';
+import { useMoreContrast } from './useMoreContrast';
 import { MarketBar } from './widget/MarketBar';
 
 type Props = { services: AppServices };
@@ -18,45 +20,51 @@ export function NavPage({ services }: Props) {
   // contents and the day pages stay clear of them (and of a side cut-out in landscape).
   const insets = useSafeAreaInsets();
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
+  const textColors = useMoreContrast() ? moreContrastTextColors : designTextColors;
 
   return (
-    <View style={styles.page}>
-      <View
-        style={[styles.appBar, sides, { paddingTop: insets.top, height: barHeight + insets.top }]}
-        testID="app-bar"
-        role="banner"
-      >
+    <TextColorsContext value={textColors}>
+      <View style={styles.page}>
         <View
-          style={styles.title}
-          testID="app-title"
-          role="heading"
-          aria-level={1}
-          accessible
-          accessibilityLabel="Tovani Brek"
+          style={[styles.appBar, sides, { paddingTop: insets.top, height: barHeight + insets.top }]}
+          testID="app-bar"
+          role="banner"
         >
-          <Text style={styles.titleFirst} maxFontSizeMultiplier={fixedBoxTextScale}>
-            Tovani
-          </Text>
-          <Text style={styles.titleSecond} maxFontSizeMultiplier={fixedBoxTextScale}>
-            Brek
-          </Text>
+          <View
+            style={styles.title}
+            testID="app-title"
+            role="heading"
+            aria-level={1}
+            accessible
+            accessibilityLabel="Tovani Brek"
+          >
+            <Text style={styles.titleFirst} maxFontSizeMultiplier={fixedBoxTextScale}>
+              Tovani
+            </Text>
+            <Text
+              style={[styles.titleSecond, { color: textColors.titleSecond }]}
+              maxFontSizeMultiplier={fixedBoxTextScale}
+            >
+              Brek
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.body, sides]} testID="day-pages" role="main">
+          <Prediction category={category} services={services} />
+        </View>
+        <View
+          style={[
+            styles.bar,
+            sides,
+            { paddingBottom: insets.bottom, height: barHeight + insets.bottom },
+          ]}
+          testID="market-bar"
+          role="navigation"
+        >
+          <MarketBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
         </View>
       </View>
-      <View style={[styles.body, sides]} testID="day-pages" role="main">
-        <Prediction category={category} services={services} />
-      </View>
-      <View
-        style={[
-          styles.bar,
-          sides,
-          { paddingBottom: insets.bottom, height: barHeight + insets.bottom },
-        ]}
-        testID="market-bar"
-        role="navigation"
-      >
-        <MarketBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-      </View>
-    </View>
+    </TextColorsContext>
   );
 }
 
@@ -77,7 +85,7 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'baseline' },
   titleFirst: { color: colors.blue900, fontSize: 25, letterSpacing: 2.5 },
-  titleSecond: { color: colors.amber, fontSize: 35 },
+  titleSecond: { fontSize: 35 },
   body: { flex: 1 },
   // The outer labels reach past the screen's edges; cut there, they cannot widen the page.
   bar: { backgroundColor: colors.amber, overflow: 'hidden' },

@@ -9,6 +9,7 @@ import type { LookupPage, PacedLookup } from './pacedLookup';
 import { useLookupPages } from './useLookupPages';
 import { useMarketsOutOfSight } from './useMarketsOutOfSight';
 import { usePacedLookup } from './usePacedLookup';
+import { dayListLabel, dayPanelTie } from './widget/dayPanel';
 import { DayTabStrip, type DayRoute } from './widget/DayTabStrip';
 import { PredictWidget } from './widget/PredictWidget';
 
@@ -16,6 +17,8 @@ const dayTabs: DayRoute[] = days.map(({ code, title }) => ({ key: code, title })
 
 type DayPageProps = {
   day: DayCode;
+  /** Its tab's label. */
+  title: string;
   category: Category;
   dayLists: DayLists;
   lookupLeague: PacedLookup;
@@ -27,6 +30,7 @@ type DayPageProps = {
 /** One swipeable page; its list is drawn again only when its own market changes. */
 const DayPage = memo(function DayPage({
   day,
+  title,
   category,
   dayLists,
   lookupLeague,
@@ -34,8 +38,14 @@ const DayPage = memo(function DayPage({
   hidden,
 }: DayPageProps) {
   return (
-    <View style={styles.page} testID={`day-page-${day}`} {...outOfReadingOrder(hidden)}>
+    <View
+      style={styles.page}
+      testID={`day-page-${day}`}
+      {...dayPanelTie(day)}
+      {...outOfReadingOrder(hidden)}
+    >
       <PredictWidget
+        label={dayListLabel(title)}
         dayList={dayLists[dayOf(day).list]}
         category={category}
         lookupLeague={lookupLeague}
@@ -60,6 +70,7 @@ export function Prediction({ category, services }: Props) {
     ({ route }: { route: DayRoute }) => (
       <DayPage
         day={route.key}
+        title={route.title}
         category={route.key === shown ? category : outOfSight[route.key]}
         dayLists={services.days}
         lookupLeague={lookupLeague}

@@ -101,7 +101,8 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
     // A 24-unit icon, 2 units of gap, then the label.
     const bar = innerHeight(screen.getByTestId('market-bar'));
     for (const { label } of markets) {
-      const text = within(screen.getByRole('tab', { name: label })).getByText(label);
+      // Out of the reading order: the tab reads as its name and state.
+      const text = within(screen.getByTestId('market-bar')).getByText(label, hidden);
       expect(24 + 2 + lineOf(size(text))).toBeLessThanOrEqual(bar);
     }
   });

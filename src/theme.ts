@@ -23,3 +23,36 @@ export const fonts = {
  * clipped or drawn over each other. Text outside such boxes grows freely.
  */
 export const fixedBoxTextScale = 1.3;
+
+/**
+ * The widest a day's list is drawn. A phone's card (392 wide at 412) has its goals about 300 units
+ * right of the names' start; at this width about 400, and no further: on a wider screen the list
+ * is a centred column, so the eye does not travel across a tablet to find a match's goals.
+ */
+export const readableWidth = 520;
+
+/**
+ * The text colours that fall short of 4.5 : 1 in the design (the title's second word, the day
+ * labels and market labels not selected, the odds on a card), and their darker kin of the same
+ * hue for a user who asks for more contrast: each at least 5 : 1 on its background.
+ */
+export type TextColors = {
+  titleSecond: string;
+  dayOther: string;
+  marketOther: string;
+  odds: string;
+};
+
+export const designTextColors: TextColors = {
+  titleSecond: colors.amber, // 1.97 : 1 on white
+  dayOther: colors.tabInactive, // 1.94 : 1 on white
+  marketOther: colors.blue900, // 4.37 : 1 on amber
+  odds: colors.blue900, // 3.22 : 1 on grey 500
+};
+
+export const moreContrastTextColors: TextColors = {
+  titleSecond: '#9A6200', // 5.1 : 1 on white
+  dayOther: '#6E6E6E', // 5.1 : 1 on white
+  marketOther: '#0A3A85', // 5.45 : 1 on amber
+  odds: '#062A66', // 5.12 : 1 on grey 500
+};

@@ -2,9 +2,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 
 import type { DayCode } from '../data/dayDate';
+import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale, fonts } from '../theme';
+import { dayTabTie } from './dayPanel';
 import { RoundedRectangleTabIndicator } from './RoundedRectangleTabIndicator';
 import { tabProps } from './tabProps';
+import { useTabKeys } from './useTabKeys';
 
 const stripHeight = 50;
 const stripEndGap = 24;
@@ -26,10 +29,16 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
     offset: { x: i * tabWidth + indicatorInsetLeft, y: 0 },
     size: { width: tabWidth - indicatorInsetLeft - indicatorInsetRight, height: stripHeight },
   }));
+  const { routes } = navigationState;
+  const { dayOther } = useTextColors();
+  const keys = useTabKeys(routes.length, navigationState.index, (i) => {
+    const route = routes[i];
+    if (route) jumpTo(route.key);
+  });
 
   return (
     <View style={styles.strip} accessibilityRole="tablist" aria-label="Days" testID="day-tabs">
-      {navigationState.routes.map((route, i) => {
+      {routes.map((route, i) => {
         const selected = i === navigationState.index;
         return (
           <Pressable
@@ -37,6 +46,8 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
             style={[styles.tab, { width: tabWidth }]}
             onPress={() => jumpTo(route.key)}
             {...tabProps(route.title, selected)}
+            {...keys(i)}
+            {...dayTabTie(route.key)}
           >
             <View style={styles.labelLine}>
               <LabelStruts />
@@ -44,7 +55,7 @@ export function DayTabStrip({ navigationState, position, jumpTo, layout }: Strip
                 style={[
                   styles.label,
                   styles.labelText,
-                  selected ? styles.labelSelected : styles.labelOther,
+                  selected ? styles.labelSelected : [styles.labelOther, { color: dayOther }],
                 ]}
                 numberOfLines={1}
                 maxFontSizeMultiplier={fixedBoxTextScale}
@@ -99,5 +110,5 @@ const styles = StyleSheet.create({
   labelPadRight: { width: labelPadRight, flexShrink: 1 },
   label: { fontSize: 14, fontWeight: '700' },
   labelSelected: { color: colors.black, fontFamily: fonts.lato },
-  labelOther: { color: colors.tabInactive, fontFamily: fonts.aclonica },
+  labelOther: { fontFamily: fonts.aclonica },
 });

@@ -1,38 +1,51 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { markets, type Category } from '../data/markets';
+import { markets } from '../data/markets';
+import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale } from '../theme';
 import { marketIcons } from './barGlyphs';
 import { BarIcon } from './barIcons';
 import { tabProps } from './tabProps';
+import { useTabKeys } from './useTabKeys';
 
 type Props = { selectedIndex: number; onSelect: (index: number) => void };
 
+/** Icon and label, out of the reading order: the tab itself says the label and its state. */
+const unread = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
 /** The market items of the bottom bar, one tab each. */
 export function MarketBar({ selectedIndex, onSelect }: Props) {
+  const keys = useTabKeys(markets.length, selectedIndex, onSelect);
+  const { marketOther } = useTextColors();
   return (
     <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
       {markets.map((item, i) => {
         const selected = i === selectedIndex;
-        const color = selected ? colors.grey900 : colors.blue900;
+        const color = selected ? colors.grey900 : marketOther;
         return (
-          <Pressable
-            key={item.label}
-            style={styles.item}
-            onPress={() => onSelect(i)}
-            {...tabProps(item.label, selected)}
-          >
-            <BarIcon name={marketIcons[(i + 1) as Category]} size={24} color={color} />
-            <Text
-              style={[
-                styles.itemLabel,
-                selected ? styles.itemLabelSelected : styles.itemLabelOther,
-              ]}
-              maxFontSizeMultiplier={fixedBoxTextScale}
-            >
-              {item.label}
-            </Text>
-          </Pressable>
+          <View key={item.label} style={styles.item}>
+            {/* The tab fills the item and holds neither icon nor label: its focus ring is the
+                item's box, not that of a label wider than the item. Touches pass through them. */}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => onSelect(i)}
+              {...tabProps(item.label, selected)}
+              {...keys(i)}
+            />
+            <View style={styles.face} {...unread}>
+              <BarIcon name={marketIcons[item.label]} size={24} color={color} />
+              <Text
+                style={[
+                  styles.itemLabel,
+                  selected ? styles.itemLabelSelected : styles.itemLabelOther,
+                  { color },
+                ]}
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
+                {item.label}
+              </Text>
+            </View>
+          </View>
         );
       })}
     </View>
@@ -47,9 +60,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
+  face: { alignItems: 'center', overflow: 'visible', pointerEvents: 'none' },
   // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
   // Not limited to one line: on the web that would also cap its width at the item's.
   itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
-  itemLabelSelected: { color: colors.grey900, fontSize: 14 },
-  itemLabelOther: { color: colors.blue900, fontSize: 12, fontWeight: '700' },
+  itemLabelSelected: { fontSize: 14 },
+  itemLabelOther: { fontSize: 12, fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import type { LeagueEntry } from '../data/leagueDocument';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
+import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
@@ -42,6 +43,7 @@ const OverUnder = memo(function OverUnder({
   potentialText: string;
   oddsText: string;
 }) {
+  const { odds } = useTextColors();
   return (
     <View style={styles.indicator} testID="indicator" aria-hidden>
       <View style={styles.gap} />
@@ -49,7 +51,7 @@ const OverUnder = memo(function OverUnder({
       <Text style={styles.potential} {...oneLine}>
         {`${potentialText}%`}
       </Text>
-      <Text style={styles.odds} {...twoLines}>
+      <Text style={[styles.odds, { color: odds }]} {...twoLines}>
         {`Odd\n${oddsText}`}
       </Text>
     </View>
@@ -174,5 +176,5 @@ const styles = StyleSheet.create({
   },
   gap: { width: 4 },
   potential: { flexShrink: 0, maxWidth: '50%', fontSize: 13, fontWeight: '700' },
-  odds: { flexShrink: 1, minWidth: 0, fontSize: 10, fontWeight: '700', color: colors.blue900 },
+  odds: { flexShrink: 1, minWidth: 0, fontSize: 10, fontWeight: '700' },
 });

@@ -14,7 +14,7 @@ import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
-import { colors, fonts } from '../theme';
+import { colors, fonts, readableWidth } from '../theme';
 import { MatchCard } from './MatchCard';
 import { cardStep, screenCards } from './slices';
 import { usePageDraws, type PageDraw } from './usePageDraws';
@@ -24,6 +24,8 @@ const loadingLabel = 'Loading matches';
 
 type Props = {
   dayList: Pending<DayList>;
+  /** What a screen reader calls the page's list ("Today's matches"). */
+  label?: string;
   category: Category;
   lookupLeague: PacedLookup;
   /** This page, as its cards' lookups know it: the page in view is served first. */
@@ -114,6 +116,7 @@ const alwaysInView = () => true;
  */
 export const PredictWidget = memo(function PredictWidget({
   dayList,
+  label,
   category,
   lookupLeague,
   page,
@@ -150,7 +153,13 @@ export const PredictWidget = memo(function PredictWidget({
   return (
     // Focusable, so the list scrolls from the keyboard in every browser, not only in those that
     // focus any scroller by themselves.
-    <ScrollView style={styles.page} focusable>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      focusable
+      role="region"
+      aria-label={label}
+    >
       <View style={styles.badge} testID="match-count">
         <Text style={styles.badgeText}>{count}</Text>
       </View>
@@ -172,6 +181,9 @@ export const PredictWidget = memo(function PredictWidget({
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
+  // On a phone the full width; on a wide screen a centred column, so the cards' rows stay short
+  // enough to read across. The cards' heights, and so the slices', do not change.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   badge: {
     alignSelf: 'center',
     marginTop: 8,

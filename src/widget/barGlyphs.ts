@@ -1,4 +1,4 @@
-import type { Category } from '../data/markets';
+import type { MarketRow } from '../data/markets';
 
 // Material Icons' own code points for the bar icons. The package's full glyph map is about 45 KB
 // of bundle for these few entries.
@@ -11,10 +11,10 @@ export const barGlyphs = {
 
 export type BarIconName = keyof typeof barGlyphs;
 
-/** The bar's icon of each market, by category. */
-export const marketIcons: Record<Category, BarIconName> = {
-  1: 'location-searching',
-  2: 'article',
-  3: 'star',
-  4: 'today',
+/** The bar's icon of each market of the markets table, by its label. */
+export const marketIcons: Record<MarketRow['label'], BarIconName> = {
+  'HT Over 0.5': 'location-searching',
+  'HT Under 1.5': 'article',
+  '2H Over 0.5': 'star',
+  '2H Over 1.5': 'today',
 };
