@@ -47,17 +47,17 @@ describe('the two tab lists on Android', () => {
     ['Days', days],
     ['Markets', marketLabels],
   ] as const)(
-    '%s: one focus stop, the selected tab; keys move the selection round',
+    '%s: every tab focusable (key events may not reach them); keys move the selection round',
     async (list, names) => {
       await setup();
       const first = names[0] as string;
       const last = names[names.length - 1] as string;
       expect(selectedOf(list)).toEqual([first]);
-      expect(tabStops(list)).toEqual(names.map((_, i) => (i === 0 ? 0 : -1)));
+      expect(tabStops(list)).toEqual(names.map(() => 0));
 
       await press(list, first, 'ArrowLeft');
       expect(selectedOf(list)).toEqual([last]);
-      expect(tabStops(list)).toEqual(names.map((_, i) => (i === names.length - 1 ? 0 : -1)));
+      expect(tabStops(list)).toEqual(names.map(() => 0));
       await press(list, last, 'ArrowRight');
       expect(selectedOf(list)).toEqual([first]);
       await press(list, first, 'End');

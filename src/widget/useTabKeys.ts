@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { HostInstance, KeyDownEvent } from 'react-native';
+import { Platform, type HostInstance, type KeyDownEvent } from 'react-native';
 
 import { tabForKey } from './tabKeys';
 
@@ -10,10 +10,14 @@ export type TabKeyProps = {
   onKeyDown: (event: KeyDownEvent) => void;
 };
 
+// Android hands key events to views only where React Native's key events are switched on (they
+// are off by default): there every tab stays focusable, so the system's own focus search (arrows,
+// Tab) still reaches each one, and Enter clicks it.
+const oneTabStop = Platform.OS === 'web';
+
 /**
  * The keyboard of a tab list: one Tab stop (the selected tab), the arrows, Home and End moving
- * focus and selection together, Enter and Space selecting. Android hands key events to views
- * only where React Native's key events are switched on; `tabIndex` is its focusable there.
+ * focus and selection together, Enter and Space selecting.
  */
 export function useTabKeys(
   count: number,
@@ -25,7 +29,7 @@ export function useTabKeys(
     ref: (tab) => {
       tabs.current[index] = tab;
     },
-    tabIndex: index === selected ? 0 : -1,
+    tabIndex: !oneTabStop || index === selected ? 0 : -1,
     onKeyDown: (event) => {
       if (event.nativeEvent.altKey || event.nativeEvent.ctrlKey || event.nativeEvent.metaKey)
         return;
