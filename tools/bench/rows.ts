@@ -298,5 +298,6 @@ export const notes = [
   "Next day's first cards: a bar tap, then 100 ms later the Today tab, both raw input; from that tab's release to the frame with Today's new count and at least 8 cards.",
   "First cards: the frame in which the shown page (Yesterday) has its new count and at least 8 cards. All cards: the frame with every card of the shown page made. Whole switch: all three pages. League rows in view: the frame in which no empty league row lies on the screen. Each tap at 500 and 2,000 a day waits until the previous draw's league queries are answered.",
   'Big days: every bar tap is followed 100 ms later by a tap on the day tab already shown, both sent as raw input; answers are Event Timing, longest task from the long-task reports, from the tap to the frame with all three pages drawn.',
+  "Longest task: the longest the browser reports (Long Tasks API) of those begun after the switch was armed, just before its tap, up to the reading of its figures; a report that comes late, after the next switch is armed, is left to the one it belongs to. The bench's own calls into the page over the DevTools protocol are not reported as long tasks.",
   'League queries: Firestore runQuery requests seen by the page over the first draw and every switch, divided by the cards drawn whose record has a competition id.',
 ];
