@@ -6,7 +6,7 @@ import { launchChromium } from '../rig/chromium';
 import { freePort } from '../rig/freePort';
 import { emulatorAvailable, seededEmulatorOrDeadPort } from '../rig/rig';
 import { Stops } from '../rig/stops';
-import { exportApp, projectRoot, serveStatic } from '../rig/web-build';
+import { projectRoot, serveStatic } from '../rig/web-build';
 import { appSettings, buildWeb, weighApps, type Build } from './builds';
 import { measure } from './measure';
 import { parseOptions } from './options';
@@ -14,6 +14,15 @@ import { resultsDir } from './plan';
 import { profileRun } from './profile';
 import { writeReport } from './report';
 import { resultRows } from './rows';
+
+/** Serves each build on a port of its own, stopped with the rest. */
+async function serveBuilds(builds: Build[], stack: Stops) {
+  for (const build of builds) {
+    const web = await serveStatic(build.dir);
+    stack.push(() => web.stop());
+    build.url = web.url;
+  }
+}
 
 async function main() {
   const options = parseOptions(process.argv.slice(2));
@@ -35,21 +44,6 @@ async function main() {
     else console.warn(`League queries not measured: ${emulatorCheck.reason}`);
     const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(emulatorCheck.ok, stack);
 
-    if (options.profile) {
-      const dir = join(workDir, 'web');
-      const port = await freePort();
-      console.log('Building the web app with source maps...');
-      await exportApp('web', dir, appSettings(port, emulatorHost), projectRoot, {
-        sourceMaps: true,
-      });
-      const web = await serveStatic(dir);
-      stack.push(() => web.stop());
-      const browser = await launchChromium(options);
-      stack.push(() => browser.close());
-      await profileRun(browser, dir, web.url, port, options.cpuRates[0] ?? 1, options.phases);
-      return;
-    }
-
     const builds: Build[] = [
       ...options.before.map(({ label, root }, i) => ({
         name: label,
@@ -58,16 +52,22 @@ async function main() {
       })),
       { name: 'after', root: projectRoot, dir: join(workDir, 'web') },
     ];
-    const labels = options.before.map(({ label }) => label);
     // One build for every phase: each phase starts its own service on this port.
     const port = await freePort();
-    await buildWeb(builds, appSettings(port, emulatorHost));
-    const sizes = options.phases.has('sizes') ? await weighApps(workDir, builds) : undefined;
-    for (const build of builds) {
-      const web = await serveStatic(build.dir);
-      stack.push(() => web.stop());
-      build.url = web.url;
+    const settings = appSettings(port, emulatorHost);
+    if (options.profile) {
+      await buildWeb(builds, settings, { sourceMaps: true });
+      await serveBuilds(builds, stack);
+      const browser = await launchChromium(options);
+      stack.push(() => browser.close());
+      await profileRun(browser, builds, port, options.cpuRates[0] ?? 1, options.phases);
+      return;
     }
+
+    const labels = options.before.map(({ label }) => label);
+    await buildWeb(builds, settings);
+    const sizes = options.phases.has('sizes') ? await weighApps(workDir, builds) : undefined;
+    await serveBuilds(builds, stack);
     const browser = await launchChromium(options);
     stack.push(() => browser.close());
 

@@ -37,10 +37,16 @@ const androidReleaseSettings: AppSettings = {
 };
 
 /** Exports every build for web. */
-export async function buildWeb(builds: Build[], settings: AppSettings): Promise<void> {
+export async function buildWeb(
+  builds: Build[],
+  settings: AppSettings,
+  options: { sourceMaps?: boolean } = {},
+): Promise<void> {
   console.log(`Exporting ${builds.map((b) => b.name).join(', ')} for web...`);
   // Each export has a Metro cache of its own, so they can run side by side.
-  await Promise.all(builds.map((build) => exportApp('web', build.dir, settings, build.root)));
+  await Promise.all(
+    builds.map((build) => exportApp('web', build.dir, settings, build.root, options)),
+  );
 }
 
 /** Weighs the web builds, and exports this code for Android and a blank web app to weigh. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { marketOf, type Category } from '../../src/data/markets';
+import type { Build } from './builds';
 import { cardsWithIdOf } from './leagueQueries';
 import type { Phase } from './options';
 import { busyTapDelayMs, resultsDir, switchPair, switchRecords, switchTimeoutMs } from './plan';
@@ -194,11 +195,13 @@ async function profileSlices(
   });
 }
 
-/** `--profile`: CPU profiles and traces of the taps on big days and of the slices at 500 a day. */
+/**
+ * `--profile`: CPU profiles and traces of the taps on big days and of the slices at 500 a day, of
+ * each build in turn (this code last), each read against its own source maps.
+ */
 export async function profileRun(
   browser: Browser,
-  webDir: string,
-  url: string,
+  builds: readonly Build[],
   port: number,
   rate: number,
   phases: ReadonlySet<Phase>,
@@ -206,27 +209,35 @@ export async function profileRun(
   const stamp = fileStamp();
   const outDir = join(resultsDir, `profile-${stamp}`);
   mkdirSync(outDir, { recursive: true });
-  const origin = sourceMapper(webDir);
-  const runs: (() => Promise<Profiled>)[] = [
+  const runs: ((url: string) => Promise<Profiled>)[] = [
     ...profileTapDays
       .filter((day) => phases.has(String(day.records) as Phase))
-      .map((day) => () => profileTaps(browser, url, port, day, rate)),
+      .map((day) => (url: string) => profileTaps(browser, url, port, day, rate)),
     ...(phases.has(String(switchRecords) as Phase)
-      ? [() => profileSlices(browser, url, port, rate)]
+      ? [(url: string) => profileSlices(browser, url, port, rate)]
       : []),
   ];
+  // One build alone keeps the file names it always had.
+  const named = (name: string, build: Build) =>
+    builds.length > 1 ? `${name}-${build.name}` : name;
   const summaries: Record<string, Summary[]> = {};
   for (const run of runs) {
-    const { name, recording, thread, spans, notes } = await run();
-    writeFileSync(join(outDir, `${name}.cpuprofile`), JSON.stringify(recording.profile));
-    writeFileSync(join(outDir, `${name}.trace.json`), JSON.stringify(recording.events));
-    summaries[name] = spans.map((span) => summarise(recording.profile, thread, span, origin));
-    console.log(`\n== ${name}`);
-    for (const note of notes) console.log(note);
-    for (const summary of summaries[name]) console.log(formatSummary(summary));
+    for (const build of builds) {
+      const { name, recording, thread, spans, notes } = await run(build.url as string);
+      const origin = sourceMapper(build.dir);
+      const file = named(name, build);
+      writeFileSync(join(outDir, `${file}.cpuprofile`), JSON.stringify(recording.profile));
+      writeFileSync(join(outDir, `${file}.trace.json`), JSON.stringify(recording.events));
+      summaries[file] = spans.map((span) => summarise(recording.profile, thread, span, origin));
+      console.log(`\n== ${file}`);
+      for (const note of notes) console.log(note);
+      for (const summary of summaries[file]) console.log(formatSummary(summary));
+    }
   }
   // The bundles and their source maps, so the profiles can be read again against the sources.
-  cpSync(webDir, join(outDir, 'web'), { recursive: true });
+  for (const build of builds) {
+    cpSync(build.dir, join(outDir, named('web', build)), { recursive: true });
+  }
   writeFileSync(
     join(outDir, 'summary.json'),
     JSON.stringify({ at: new Date().toISOString(), loadAverage: loadavg(), summaries }, null, 2),
