@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 /** What the bench measures: a part of its phases, at which CPU slow-downs, beside which builds. */
 export type BenchOptions = {
@@ -19,7 +19,7 @@ export type BenchOptions = {
 export const phases = ['lists', '500', '2000', '20000', 'sizes'] as const;
 export type Phase = (typeof phases)[number];
 
-export const usage =
+const usage =
   'Usage: npm run bench -- [--before [LABEL=]DIR]... [--only PHASE,...] [--cpu RATE,...] [--rounds N] [--cores LIST] [--profile]';
 
 const defaultRounds = 2;
@@ -28,12 +28,21 @@ const defaultRounds = 2;
 const listOf = (values: readonly string[] | undefined) =>
   (values ?? []).flatMap((value) => value.split(','));
 
+/** parseArgs, its refusals followed by the usage line. */
+function parseArgsOrUsage<T extends ParseArgsConfig>(config: T) {
+  try {
+    return parseArgs(config);
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}. ${usage}`);
+  }
+}
+
 /**
  * `--before [LABEL=]DIR` (repeatable), `--only PHASE,...`, `--cpu RATE,...` (default 1,4),
  * `--rounds N` (default 2), `--cores LIST`, `--profile` (with `--cpu`, its first rate).
  */
 export function parseOptions(args: readonly string[]): BenchOptions {
-  const { values } = parseArgs({
+  const { values } = parseArgsOrUsage({
     args: [...args],
     options: {
       before: { type: 'string', multiple: true },
@@ -45,7 +54,7 @@ export function parseOptions(args: readonly string[]): BenchOptions {
     },
     strict: true,
     allowPositionals: false,
-  });
+  } as const);
   const before = (values.before ?? []).map((value, i) => {
     const at = value.indexOf('=');
     const label = at > 0 ? value.slice(0, at) : i === 0 ? 'before' : `before ${i + 1}`;
