@@ -85,25 +85,37 @@ export function installProbe(): void {
   const interactions = new Map<number, { startTime: number; duration: number }>();
   let longTasks: number[] = [];
   let longFrames: number[] = [];
+  // The browser hands its reports over in a later task of their own: one may come after the next
+  // switch is armed (what began before that belongs to the one before), and the last ones of a
+  // switch are taken from the observers' queues when it is read.
+  let armedAt = 0;
   const observe = (type: string, take: (entry: PerformanceEntry) => void) => {
     if (!PerformanceObserver.supportedEntryTypes.includes(type)) return;
-    new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({
+    const takeAll = (entries: PerformanceEntryList) =>
+      entries.forEach((entry) => {
+        if (entry.startTime >= armedAt) take(entry);
+      });
+    const observer = new PerformanceObserver((list) => takeAll(list.getEntries()));
+    observer.observe({
       type,
       buffered: false,
       ...(type === 'event' ? { durationThreshold: 16 } : {}),
     } as PerformanceObserverInit);
+    return () => takeAll(observer.takeRecords());
   };
-  observe('event', (entry) => {
-    const { interactionId } = entry as PerformanceEventTiming;
-    if (!interactionId) return;
-    const seen = interactions.get(interactionId);
-    interactions.set(interactionId, {
-      startTime: Math.min(seen?.startTime ?? Infinity, entry.startTime),
-      duration: Math.max(seen?.duration ?? 0, entry.duration),
-    });
-  });
-  observe('longtask', (entry) => longTasks.push(entry.duration));
-  observe('long-animation-frame', (entry) => longFrames.push(entry.duration));
+  const takeQueued = [
+    observe('event', (entry) => {
+      const { interactionId } = entry as PerformanceEventTiming;
+      if (!interactionId) return;
+      const seen = interactions.get(interactionId);
+      interactions.set(interactionId, {
+        startTime: Math.min(seen?.startTime ?? Infinity, entry.startTime),
+        duration: Math.max(seen?.duration ?? 0, entry.duration),
+      });
+    }),
+    observe('longtask', (entry) => longTasks.push(entry.duration)),
+    observe('long-animation-frame', (entry) => longFrames.push(entry.duration)),
+  ];
 
   const afterThisFrame = (done: (at: number) => void) => {
     const channel = new MessageChannel();
@@ -301,6 +313,7 @@ export function installProbe(): void {
       nextFirstAt = undefined;
       result = undefined;
       probe.switchResult = undefined;
+      armedAt = performance.now();
       interactions.clear();
       longTasks = [];
       longFrames = [];
@@ -345,11 +358,14 @@ export function installProbe(): void {
         requestAnimationFrame(step);
       });
     },
-    report: () => ({
-      interactions: [...interactions.values()].sort((a, b) => a.startTime - b.startTime),
-      longTasks,
-      longFrames,
-    }),
+    report() {
+      takeQueued.forEach((take) => take?.());
+      return {
+        interactions: [...interactions.values()].sort((a, b) => a.startTime - b.startTime),
+        longTasks,
+        longFrames,
+      };
+    },
   };
   window.__bench = probe;
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 
 /** V8's CPU profile as `Profiler.stop` returns it; times in microseconds. */
 export type CpuProfile = {
@@ -37,7 +37,8 @@ export function sourceMapper(webDir: string) {
       let map: TraceMap | undefined;
       try {
         const path = new URL(url).pathname;
-        map = new TraceMap(readFileSync(join(webDir, `${path}.map`), 'utf8'));
+        // Metro writes an index map (one section per module) since Expo SDK 58.
+        map = FlattenMap(readFileSync(join(webDir, `${path}.map`), 'utf8'));
       } catch {
         map = undefined;
       }

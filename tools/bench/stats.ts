@@ -1,3 +1,7 @@
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
