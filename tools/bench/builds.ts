@@ -27,7 +27,7 @@ export const appSettings = (port: number, emulatorHost: string): AppSettings => 
 });
 
 // The Android bundle is only weighed: sample settings of a release, which takes neither the
-// emulator nor plain http (settingsGate.js).
+// emulator nor plain http (config/settingsGate.js).
 const androidReleaseSettings: AppSettings = {
   EXPO_PUBLIC_MATCH_SERVICE_URL: 'https://api.example.com',
   EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
