@@ -17,8 +17,6 @@ const dayTabs: DayRoute[] = days.map(({ code, title }) => ({ key: code, title })
 
 type DayPageProps = {
   day: DayCode;
-  /** Its tab's label. */
-  title: string;
   category: Category;
   dayLists: DayLists;
   lookupLeague: PacedLookup;
@@ -30,13 +28,13 @@ type DayPageProps = {
 /** One swipeable page; its list is drawn again only when its own market changes. */
 const DayPage = memo(function DayPage({
   day,
-  title,
   category,
   dayLists,
   lookupLeague,
   page,
   hidden,
 }: DayPageProps) {
+  const { title, list } = dayOf(day);
   return (
     <View
       style={styles.page}
@@ -46,7 +44,7 @@ const DayPage = memo(function DayPage({
     >
       <PredictWidget
         label={dayListLabel(title)}
-        dayList={dayLists[dayOf(day).list]}
+        dayList={dayLists[list]}
         category={category}
         lookupLeague={lookupLeague}
         page={page}
@@ -70,7 +68,6 @@ export function Prediction({ category, services }: Props) {
     ({ route }: { route: DayRoute }) => (
       <DayPage
         day={route.key}
-        title={route.title}
         category={route.key === shown ? category : outOfSight[route.key]}
         dayLists={services.days}
         lookupLeague={lookupLeague}
