@@ -611,6 +611,39 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       },
     );
 
+    test("a touch where a neighbour's label lies over an item selects that item", async () => {
+      const selectedMarket = () =>
+        page
+          .getByRole('tablist', { name: 'Markets' })
+          .getByRole('tab', { selected: true })
+          .getAttribute('aria-label');
+      // The selected label is the widest: select each item's neighbour first, so its label
+      // overhangs the item, then touch the item just inside its edge, at the label's height.
+      const touches = markets.flatMap((market, i) =>
+        [i - 1, i + 1]
+          .filter((other) => other >= 0 && other < markets.length)
+          .map((other) => ({ target: market.label, other: markets[other].label, side: other - i })),
+      );
+      for (const { target, other, side } of touches) {
+        await tabOf(page, 'Markets', other).tap();
+        await waitUntil(`"${other}" selected`, selectedMarket, (name) => name === other);
+        const item = await tabOf(page, 'Markets', target).boundingBox();
+        const label = await page
+          .getByTestId('market-bar')
+          .getByText(other, { exact: true })
+          .boundingBox();
+        if (!item || !label) throw new Error(`No box for "${target}" or the label "${other}"`);
+        const x = side > 0 ? item.x + item.width - 2 : item.x + 2;
+        expect(side > 0 ? label.x < x : label.x + label.width > x).toBe(true);
+        await page.touchscreen.tap(x, label.y + label.height / 2);
+        await waitUntil(
+          `"${target}" selected by a touch beside "${other}"`,
+          selectedMarket,
+          (name) => name === target,
+        );
+      }
+    });
+
     test('a font 4 units wider over "Tomorrow" still leaves it whole', async () => {
       await selectDay('Yesterday');
       // 0.5 after each of its 8 letters.
