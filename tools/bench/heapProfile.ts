@@ -1,0 +1,142 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Page } from 'playwright-core';
+
+import { launchChromium } from '../rig/chromium';
+import { freePort } from '../rig/freePort';
+import { emulatorAvailable, seededEmulatorOrDeadPort } from '../rig/rig';
+import { Stops } from '../rig/stops';
+import { projectRoot, serveStatic } from '../rig/web-build';
+import { appSettings, buildWeb, type Build } from './builds';
+import { perUnit, summariseHeap, type HeapSnapshot, type HeapSummary } from './heapSummary';
+import { resultsDir } from './plan';
+import { fileStamp } from './report';
+import { allCardsMade, cardsOf, heapBytes, openApp, targetOf, withService } from './session';
+
+// `npx tsx tools/bench/heapProfile.ts [--records 200,2000] [--cores LIST]`: a heap snapshot with
+// every card of the first market made at each size, and what a card more costs between them.
+
+type Sample = {
+  records: number;
+  cards: number;
+  usedBytes: number;
+  domElements: number;
+  summary: HeapSummary;
+};
+
+/** A snapshot after a GC, streamed over CDP. */
+async function snapshotOf(page: Page): Promise<HeapSnapshot> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+
+async function main() {
+  const { values } = parseArgs({
+    options: { records: { type: 'string', default: '200,2000' }, cores: { type: 'string' } },
+  });
+  const sizes = values.records.split(',').map(Number);
+  const stops = new Stops();
+  try {
+    const workDir = join(resultsDir, `heap-work-${process.pid}`);
+    stops.push(async () => rmSync(workDir, { recursive: true, force: true }));
+    const check = emulatorAvailable();
+    if (!check.ok) console.warn(`League rows stay empty: ${check.reason}`);
+    const { emulatorHost } = await seededEmulatorOrDeadPort(check.ok, stops);
+    const port = await freePort();
+    const build: Build = { name: 'after', root: projectRoot, dir: join(workDir, 'web') };
+    await buildWeb([build], appSettings(port, emulatorHost));
+    const web = await serveStatic(build.dir);
+    stops.push(() => web.stop());
+    const browser = await launchChromium(values.cores ? { cores: values.cores } : {});
+    stops.push(() => browser.close());
+
+    const samples: Sample[] = [];
+    for (const records of sizes) {
+      const sample = await withService(
+        port,
+        { latencyMs: 0, recordsPerDay: records },
+        async (s) => {
+          const session = await openApp(browser, web.url, s);
+          try {
+            await allCardsMade(session);
+            // Taken as the bench takes its heap figure: once every card is made.
+            const { page } = session;
+            const usedBytes = await heapBytes(page);
+            const domElements = await page.evaluate(
+              () => document.getElementsByTagName('*').length,
+            );
+            const summary = summariseHeap(await snapshotOf(page));
+            return {
+              records,
+              cards: cardsOf(targetOf(session.days, 1)),
+              usedBytes,
+              domElements,
+              summary,
+            };
+          } finally {
+            await session.page.close();
+          }
+        },
+      );
+      console.log(
+        `${records}/day: ${sample.cards} cards, heap ${mb(sample.usedBytes)}, snapshot ${mb(sample.summary.totalBytes)}, ${sample.domElements} elements`,
+      );
+      samples.push(sample);
+    }
+
+    const lines: string[] = [];
+    for (let i = 1; i < samples.length; i++) {
+      const less = samples[i - 1] as Sample;
+      const more = samples[i] as Sample;
+      const cards = more.cards - less.cards;
+      lines.push(
+        `\nPer card more, ${less.records} -> ${more.records} a day (${cards} cards): heap ${(
+          (more.usedBytes - less.usedBytes) /
+          cards /
+          1024
+        ).toFixed(
+          1,
+        )} KB, ${((more.domElements - less.domElements) / cards).toFixed(1)} DOM elements`,
+        'bytes/card  count/card  kind',
+      );
+      const rows = perUnit(less.summary, more.summary, cards);
+      // Blink's own objects are in the snapshot, not in the JS heap the bench weighs.
+      const js = rows.filter((row) => !row.kind.startsWith('native '));
+      const fibers = js.filter(
+        (row) => row.kind.startsWith('FiberNode ') && !row.kind.includes(' via '),
+      );
+      const sum = (of: typeof rows, field: 'bytes' | 'count') =>
+        of.reduce((t, row) => t + row[field], 0);
+      lines.push(
+        `JS in the snapshot ${(sum(js, 'bytes') / 1024).toFixed(1)} KB, ${sum(fibers, 'count').toFixed(1)} fibers; Blink ${(
+          (sum(rows, 'bytes') - sum(js, 'bytes')) /
+          1024
+        ).toFixed(1)} KB`,
+      );
+      const line = (row: (typeof rows)[number]) =>
+        `${row.bytes.toFixed(0).padStart(10)}  ${row.count.toFixed(2).padStart(10)}  ${row.kind}`;
+      lines.push(...js.slice(0, 70).map(line), '\nFibers by what they draw:', ...fibers.map(line));
+    }
+    console.log(lines.join('\n'));
+    mkdirSync(resultsDir, { recursive: true });
+    const file = join(resultsDir, `heap-${fileStamp()}.txt`);
+    writeFileSync(file, lines.join('\n'));
+    console.log(`\nWritten to ${file}`);
+  } finally {
+    await stops.unwind();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
