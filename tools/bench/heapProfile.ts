@@ -93,38 +93,32 @@ async function main() {
       samples.push(sample);
     }
 
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const lines: string[] = [];
     for (let i = 1; i < samples.length; i++) {
       const less = samples[i - 1] as Sample;
       const more = samples[i] as Sample;
       const cards = more.cards - less.cards;
-      lines.push(
-        `\nPer card more, ${less.records} -> ${more.records} a day (${cards} cards): heap ${(
-          (more.usedBytes - less.usedBytes) /
-          cards /
-          1024
-        ).toFixed(
-          1,
-        )} KB, ${((more.domElements - less.domElements) / cards).toFixed(1)} DOM elements`,
-        'bytes/card  count/card  kind',
-      );
       const rows = perUnit(less.summary, more.summary, cards);
       // Blink's own objects are in the snapshot, not in the JS heap the bench weighs.
       const js = rows.filter((row) => !row.kind.startsWith('native '));
       const fibers = js.filter(
-        (row) => row.kind.startsWith('FiberNode ') && !row.kind.includes(' via '),
+        (row) => row.kind.startsWith('FiberNode ') && !row.kind.includes(' via ') && row.count > 0,
       );
       const sum = (of: typeof rows, field: 'bytes' | 'count') =>
         of.reduce((t, row) => t + row[field], 0);
-      lines.push(
-        `JS in the snapshot ${(sum(js, 'bytes') / 1024).toFixed(1)} KB, ${sum(fibers, 'count').toFixed(1)} fibers; Blink ${(
-          (sum(rows, 'bytes') - sum(js, 'bytes')) /
-          1024
-        ).toFixed(1)} KB`,
-      );
       const line = (row: (typeof rows)[number]) =>
         `${row.bytes.toFixed(0).padStart(10)}  ${row.count.toFixed(2).padStart(10)}  ${row.kind}`;
-      lines.push(...js.slice(0, 70).map(line), '\nFibers by what they draw:', ...fibers.map(line));
+      const elements = (more.domElements - less.domElements) / cards;
+      lines.push(
+        `\nPer card more, ${less.records} -> ${more.records} a day (${cards} cards):`,
+        `JS heap ${kb((more.usedBytes - less.usedBytes) / cards)}, ${elements.toFixed(1)} DOM elements, ${sum(fibers, 'count').toFixed(1)} fibers`,
+        `In the snapshot: JS ${kb(sum(js, 'bytes'))}, Blink ${kb(sum(rows, 'bytes') - sum(js, 'bytes'))}`,
+        'bytes/card  count/card  kind',
+        ...js.slice(0, 70).map(line),
+        '\nFibers by what they draw:',
+        ...fibers.map(line),
+      );
     }
     console.log(lines.join('\n'));
     mkdirSync(resultsDir, { recursive: true });
