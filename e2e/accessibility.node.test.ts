@@ -619,10 +619,12 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
           .getAttribute('aria-label');
       // The selected label is the widest: select each item's neighbour first, so its label
       // overhangs the item, then touch the item just inside its edge, at the label's height.
-      const touches = markets.flatMap((market, i) =>
-        [i - 1, i + 1]
-          .filter((other) => other >= 0 && other < markets.length)
-          .map((other) => ({ target: market.label, other: markets[other].label, side: other - i })),
+      const labels = markets.map((market) => market.label);
+      const touches = labels.flatMap((target, i) =>
+        [-1, 1].flatMap((side) => {
+          const other = labels[i + side];
+          return other === undefined ? [] : [{ target, other, side }];
+        }),
       );
       for (const { target, other, side } of touches) {
         await tabOf(page, 'Markets', other).tap();
