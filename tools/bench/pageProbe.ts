@@ -70,6 +70,8 @@ declare global {
 export function installProbe(): void {
   type Page = { testId: string; badge: string; cards: number };
   let target: { pages: Page[] } | undefined;
+  // The switch's pages stay flingable after its figures are in, which may come before the fling.
+  let armed: { pages: Page[] } | undefined;
   let tapAt: number | undefined;
   // -1 once seen, the frame's time once that frame has been drawn.
   let firstAt: number | undefined;
@@ -303,6 +305,7 @@ export function installProbe(): void {
   const probe: BenchProbe = {
     armSwitch(next, leagues) {
       target = next;
+      armed = next;
       watchLeagues = leagues;
       tapAt = undefined;
       firstAt = undefined;
@@ -320,7 +323,7 @@ export function installProbe(): void {
     },
     drawnNow: (next) => next.pages.every(pageDrawn),
     fling(speed) {
-      const shown = target?.pages[0];
+      const shown = armed?.pages[0];
       const root = shown && pageRoot(shown);
       const scroller = root
         ? Array.from(root.querySelectorAll('div')).find(
