@@ -11,15 +11,26 @@ import { busyTapDelayMs, resultsDir, switchPair, switchRecords, switchTimeoutMs 
 import {
   formatSummary,
   mainThreadOf,
+  partsOf,
   sourceMapper,
   summarise,
   type CpuProfile,
   type Span,
   type Summary,
+  traceClockOf,
   type TraceEvent,
 } from './profileSummary';
 import { fileStamp } from './report';
-import { allCardsMade, centreOf, openApp, pause, tap, targetOf, withService } from './session';
+import {
+  allCardsMade,
+  centreOf,
+  openApp,
+  pause,
+  tap,
+  targetOf,
+  waitUntilSelected,
+  withService,
+} from './session';
 
 // `--profile`: one bar tap (and the day tab after it) on each big day, and one switch at 500 a day.
 const profileTapDays: readonly { records: number; windowMs: number }[] = [
@@ -167,9 +178,9 @@ async function profileSlices(
       await cdp.detach();
       const result = await page.evaluate(() => window.__bench.switchResult);
       if (!result) throw new Error('The switch was not timed');
-      const { thread, taps, tasks } = mainThreadOf(recording.events);
-      const start = taps[0] as number;
-      const to = (at: number) => start + (at - result.tapAt) * 1000;
+      const { thread, tasks } = mainThreadOf(recording.events);
+      const to = traceClockOf(recording.events);
+      const start = to(result.tapAt);
       const spans: Span[] = [
         { label: 'tap to every card of the shown page made', from: start, to: to(result.shownAt) },
         { label: 'tap to all three pages made', from: start, to: to(result.drawnAt) },
@@ -187,6 +198,101 @@ async function profileSlices(
         notes: [
           `Shown page: ${cards} cards.`,
           `Tasks of 10 ms or more to its last card: ${taskMs}`,
+        ],
+      };
+    } finally {
+      await session.page.close();
+    }
+  });
+}
+
+/** The tasks of 10 ms or more in a span: from the span's start, their length, what they hold. */
+function tasksIn(thread: readonly TraceEvent[], tasks: readonly TraceEvent[], span: Span): string {
+  return tasks
+    .filter((task) => task.ts + task.dur! > span.from && task.ts < span.to && task.dur! >= 10_000)
+    .map((task) => {
+      const at = ((task.ts - span.from) / 1000).toFixed(0);
+      const parts = partsOf(thread, task);
+      return `\n  +${at} ms: ${(task.dur! / 1000).toFixed(0)} ms${parts && ` (${parts})`}`;
+    })
+    .join('');
+}
+
+/**
+ * A bar tap at 500 a day and, 100 ms later, the next day's tab, both as raw input (after one such
+ * pair and the way back, to warm the code up): from the day tab's release to the frame with that
+ * day's new count and its first cards.
+ */
+async function profileNextDay(
+  browser: Browser,
+  url: string,
+  port: number,
+  rate: number,
+): Promise<Profiled> {
+  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
+    const session = await openApp(browser, url, service);
+    try {
+      const { page, days, queries } = session;
+      await allCardsMade(session);
+      let asked = cardsWithIdOf(days, 1);
+      await queries.settled(asked, 120_000);
+      const firstDay = await centreOf(page, 'Days', 'Yesterday');
+      const nextDay = await centreOf(page, 'Days', 'Today');
+      const cdp = await page.context().newCDPSession(page);
+      const switchTo = async (category: Category) => {
+        const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+        await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
+          next: targetOf(days, category),
+        });
+        const sent = tap(cdp, barItem);
+        await pause(busyTapDelayMs);
+        await Promise.all([sent, tap(cdp, nextDay)]);
+        await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
+          timeout: switchTimeoutMs,
+          polling: 100,
+        });
+      };
+      const back = async (category: Category) => {
+        await page.mouse.click(firstDay.x, firstDay.y);
+        await waitUntilSelected(page, 'Yesterday');
+        asked += cardsWithIdOf(days, category);
+        await queries.settled(asked, 120_000);
+      };
+      await switchTo(switchPair[0]);
+      await back(switchPair[0]);
+      const category = switchPair[1];
+      const recording = await record(browser, page, cdp, rate, () => switchTo(category));
+      await cdp.detach();
+      const result = await page.evaluate(() => window.__bench.switchResult);
+      if (result?.secondTapAt === undefined || result.nextFirstAt === undefined) {
+        throw new Error("The next day's first cards were not timed");
+      }
+      const { thread, taps, tasks, taskAt } = mainThreadOf(recording.events);
+      const to = traceClockOf(recording.events);
+      const released = to(result.secondTapAt);
+      const toFirst: Span = {
+        label: "day tab's release to its day's first cards",
+        from: released,
+        to: to(result.nextFirstAt),
+      };
+      const spans: Span[] = [toFirst];
+      const taskSpan = (label: string, at: number | undefined) => {
+        const task = at === undefined ? undefined : taskAt(at);
+        if (task) spans.push({ label, from: task.ts, to: task.ts + task.dur! });
+      };
+      taskSpan("bar tap's task", taps[0]);
+      taskSpan("day tab's task", taps[1]);
+      const waited = taps[1] === undefined ? NaN : (taps[1] - released) / 1000;
+      const cards = (of: Category) => targetOf(days, of).pages[1]?.cards ?? 0;
+      return {
+        name: `nextday-${switchRecords}`,
+        recording,
+        thread,
+        spans,
+        notes: [
+          `Next day's page: ${cards(switchPair[0])} cards of the market it kept, ${cards(category)} of the new one.`,
+          `Bar tap to the first day's first cards ${(result.firstAt - result.tapAt).toFixed(0)} ms; day tab ${(result.secondTapAt - result.tapAt).toFixed(0)} ms after the bar tap, dispatched ${waited.toFixed(0)} ms after its release.`,
+          `Tasks of 10 ms or more from the day tab's release to its day's first cards (from the release; length; what they hold):${tasksIn(thread, tasks, toFirst)}`,
         ],
       };
     } finally {
@@ -214,7 +320,10 @@ export async function profileRun(
       .filter((day) => phases.has(String(day.records) as Phase))
       .map((day) => (url: string) => profileTaps(browser, url, port, day, rate)),
     ...(phases.has(String(switchRecords) as Phase)
-      ? [(url: string) => profileSlices(browser, url, port, rate)]
+      ? [
+          (url: string) => profileSlices(browser, url, port, rate),
+          (url: string) => profileNextDay(browser, url, port, rate),
+        ]
       : []),
   ];
   // One build alone keeps the file names it always had.

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sourceMapper } from './profileSummary';
+import { partsOf, sourceMapper, traceClockOf, type TraceEvent } from './profileSummary';
 
 // Segments of one generated line: [column, source, line, column(, name)], as VLQ.
 const plain = {
@@ -56,5 +56,43 @@ describe('source mapping of profile frames', () => {
     },
   ])('$file line $line', ({ file, line, origin }) => {
     expect(sourceMapper(webDir)(frame(file, line))).toEqual(origin);
+  });
+});
+
+const event = (name: string, ts: number, more: Partial<TraceEvent> = {}): TraceEvent => ({
+  name,
+  ph: 'X',
+  ts,
+  pid: 1,
+  tid: 1,
+  ...more,
+});
+
+describe('reading a trace', () => {
+  test("the page's clock onto the trace's, by the first Event Timing entry that begins", () => {
+    const timing = (ph: string, ts: number, timeStamp?: number) =>
+      event('EventTiming', ts, { ph, args: { data: { type: 'pointerup', timeStamp } } });
+    const to = traceClockOf([timing('e', 9_000_000), timing('b', 5_000_000, 1_000)]);
+    expect(to(1_000)).toBe(5_000_000);
+    expect(to(1_250.5)).toBe(5_250_500);
+    expect(() => traceClockOf([timing('e', 9_000_000)])).toThrow(/no Event Timing/);
+  });
+
+  test('what a task holds: its clicks, frame callbacks and rendering, nothing outside it', () => {
+    const task = event('RunTask', 1_000, { dur: 100_000 });
+    const click = { args: { data: { type: 'click' } } };
+    const thread = [
+      task,
+      event('EventDispatch', 2_000, { dur: 30_000, ...click }),
+      event('EventDispatch', 40_000, { dur: 1_000, args: { data: { type: 'mouseup' } } }),
+      event('FireAnimationFrame', 45_000, { dur: 5_000 }),
+      event('UpdateLayoutTree', 50_000, { dur: 12_000 }),
+      event('PrePaint', 70_000, { dur: 4_000 }),
+      event('Paint', 80_000, { dur: 6_000 }),
+      // The tasks before and after it.
+      event('Layout', 0, { dur: 800 }),
+      event('Layout', 101_500, { dur: 9_000 }),
+    ];
+    expect(partsOf(thread, task)).toBe('click 30, frame callbacks 5, style 12, paint 10');
   });
 });

@@ -21,7 +21,7 @@ export type TraceEvent = {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; timeStamp?: number } };
 };
 
 export type Span = { label: string; from: number; to: number };
@@ -168,6 +168,32 @@ export function summarise(
   };
 }
 
+/**
+ * What a task of the main thread holds: the taps it dispatched (clicks), whether it drew a frame
+ * (its frame callbacks), and its style, layout and paint.
+ */
+export function partsOf(thread: readonly TraceEvent[], task: TraceEvent): string {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = thread.filter(
+    (event) => event.ph === 'X' && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end,
+  );
+  const parts: string[] = [];
+  const clicks = inside.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (clicks.length > 0) parts.push(`click ${ms(clicks)}`);
+  const frames = inside.filter((e) => e.name === 'FireAnimationFrame');
+  if (frames.length > 0) parts.push(`frame callbacks ${ms(frames)}`);
+  const kinds = new Map<string, TraceEvent[]>();
+  for (const event of inside) {
+    const kind = renderingEvents[event.name];
+    if (kind) kinds.set(kind, [...(kinds.get(kind) ?? []), event]);
+  }
+  for (const [kind, events] of kinds) parts.push(`${kind} ${ms(events)}`);
+  return parts.join(', ');
+}
+
+const ms = (events: readonly TraceEvent[]) =>
+  (events.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000).toFixed(0);
+
 /** The renderer main thread that dispatched the taps, and its tasks and pointer releases. */
 export function mainThreadOf(events: TraceEvent[]) {
   const taps = events.filter(
@@ -183,6 +209,21 @@ export function mainThreadOf(events: TraceEvent[]) {
   const taskAt = (ts: number) =>
     tasks.find((task) => task.ts <= ts && ts <= task.ts + (task.dur as number));
   return { thread, taps: taps.map((tap) => tap.ts), tasks, taskAt };
+}
+
+/**
+ * The trace's time (µs) of a time on the page's clock (`performance.now()`, ms), read off an Event
+ * Timing entry, which carries both: an input's release is timed from when it was sent, and on a
+ * busy page that is well before the task that dispatches it.
+ */
+export function traceClockOf(events: readonly TraceEvent[]): (pageMs: number) => number {
+  const entry = events.find(
+    (event) =>
+      event.name === 'EventTiming' && event.ph === 'b' && event.args?.data?.timeStamp !== undefined,
+  );
+  if (!entry) throw new Error('The trace holds no Event Timing entry');
+  const offset = entry.ts - (entry.args?.data?.timeStamp as number) * 1000;
+  return (pageMs) => pageMs * 1000 + offset;
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
