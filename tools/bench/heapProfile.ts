@@ -14,7 +14,7 @@ import { resultsDir } from './plan';
 import { fileStamp } from './report';
 import { allCardsMade, cardsOf, heapBytes, openApp, targetOf, withService } from './session';
 
-// `npx tsx tools/bench/heapProfile.ts [--records 200,2000] [--cores LIST]`: a heap snapshot with
+// `npm run heap-profile -- [--records 200,2000] [--cores LIST]`: a heap snapshot with
 // every card of the first market made at each size, and what a card more costs between them.
 
 type Sample = {
