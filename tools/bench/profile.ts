@@ -28,6 +28,7 @@ import {
   pause,
   tap,
   targetOf,
+  type Session,
   waitUntilSelected,
   withService,
 } from './session';
@@ -144,65 +145,77 @@ async function profileTaps(
   });
 }
 
+/**
+ * A session at 500 a day with every card of the first market made and their lookups answered;
+ * `asked` is the lookups so far.
+ */
+function withSwitchSession<T>(
+  browser: Browser,
+  url: string,
+  port: number,
+  measure: (session: Session, asked: number) => Promise<T>,
+): Promise<T> {
+  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
+    const session = await openApp(browser, url, service);
+    try {
+      await allCardsMade(session);
+      const asked = cardsWithIdOf(session.days, 1);
+      await session.queries.settled(asked, 120_000);
+      return await measure(session, asked);
+    } finally {
+      await session.page.close();
+    }
+  });
+}
+
 /** A switch at 500 a day, after one switch there and back to warm the code up. */
-async function profileSlices(
+function profileSlices(
   browser: Browser,
   url: string,
   port: number,
   rate: number,
 ): Promise<Profiled> {
-  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
-    const session = await openApp(browser, url, service);
-    try {
-      const { page, days, queries } = session;
-      await allCardsMade(session);
-      let asked = cardsWithIdOf(days, 1);
-      const cdp = await page.context().newCDPSession(page);
-      const switchTo = async (category: Category) => {
-        const barItem = await centreOf(page, 'Markets', marketOf(category).label);
-        await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
-          next: targetOf(days, category),
-        });
-        await page.mouse.click(barItem.x, barItem.y);
-        await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
-          timeout: switchTimeoutMs,
-          polling: 100,
-        });
-        asked += cardsWithIdOf(days, category);
-        await queries.settled(asked, 120_000);
-      };
+  return withSwitchSession(browser, url, port, async ({ page, days, queries }, answered) => {
+    let asked = answered;
+    const cdp = await page.context().newCDPSession(page);
+    const switchTo = async (category: Category) => {
+      const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+      await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
+        next: targetOf(days, category),
+      });
+      await page.mouse.click(barItem.x, barItem.y);
+      await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
+        timeout: switchTimeoutMs,
+        polling: 100,
+      });
+      asked += cardsWithIdOf(days, category);
       await queries.settled(asked, 120_000);
-      await switchTo(switchPair[0]);
-      await switchTo(switchPair[1]);
-      const recording = await record(browser, page, cdp, rate, () => switchTo(switchPair[0]));
-      await cdp.detach();
-      const result = await page.evaluate(() => window.__bench.switchResult);
-      if (!result) throw new Error('The switch was not timed');
-      const { thread, tasks } = mainThreadOf(recording.events);
-      const to = traceClockOf(recording.events);
-      const start = to(result.tapAt);
-      const spans: Span[] = [
-        { label: 'tap to every card of the shown page made', from: start, to: to(result.shownAt) },
-        { label: 'tap to all three pages made', from: start, to: to(result.drawnAt) },
-      ];
-      const inShown = tasks.filter(
-        (task) => task.ts >= start && task.ts < to(result.shownAt) && task.dur! >= 10_000,
-      );
-      const taskMs = inShown.map((task) => (task.dur! / 1000).toFixed(0)).join(', ');
-      const cards = targetOf(days, switchPair[0]).pages[0]?.cards ?? 0;
-      return {
-        name: `slices-${switchRecords}`,
-        recording,
-        thread,
-        spans,
-        notes: [
-          `Shown page: ${cards} cards.`,
-          `Tasks of 10 ms or more to its last card: ${taskMs}`,
-        ],
-      };
-    } finally {
-      await session.page.close();
-    }
+    };
+    await switchTo(switchPair[0]);
+    await switchTo(switchPair[1]);
+    const recording = await record(browser, page, cdp, rate, () => switchTo(switchPair[0]));
+    await cdp.detach();
+    const result = await page.evaluate(() => window.__bench.switchResult);
+    if (!result) throw new Error('The switch was not timed');
+    const { thread, tasks } = mainThreadOf(recording.events);
+    const to = traceClockOf(recording.events);
+    const start = to(result.tapAt);
+    const spans: Span[] = [
+      { label: 'tap to every card of the shown page made', from: start, to: to(result.shownAt) },
+      { label: 'tap to all three pages made', from: start, to: to(result.drawnAt) },
+    ];
+    const inShown = tasks.filter(
+      (task) => task.ts >= start && task.ts < to(result.shownAt) && task.dur! >= 10_000,
+    );
+    const taskMs = inShown.map((task) => (task.dur! / 1000).toFixed(0)).join(', ');
+    const cards = targetOf(days, switchPair[0]).pages[0]?.cards ?? 0;
+    return {
+      name: `slices-${switchRecords}`,
+      recording,
+      thread,
+      spans,
+      notes: [`Shown page: ${cards} cards.`, `Tasks of 10 ms or more to its last card: ${taskMs}`],
+    };
   });
 }
 
@@ -223,81 +236,73 @@ function tasksIn(thread: readonly TraceEvent[], tasks: readonly TraceEvent[], sp
  * pair and the way back, to warm the code up): from the day tab's release to the frame with that
  * day's new count and its first cards.
  */
-async function profileNextDay(
+function profileNextDay(
   browser: Browser,
   url: string,
   port: number,
   rate: number,
 ): Promise<Profiled> {
-  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
-    const session = await openApp(browser, url, service);
-    try {
-      const { page, days, queries } = session;
-      await allCardsMade(session);
-      let asked = cardsWithIdOf(days, 1);
+  return withSwitchSession(browser, url, port, async ({ page, days, queries }, answered) => {
+    let asked = answered;
+    const firstDay = await centreOf(page, 'Days', 'Yesterday');
+    const nextDay = await centreOf(page, 'Days', 'Today');
+    const cdp = await page.context().newCDPSession(page);
+    const switchTo = async (category: Category) => {
+      const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+      await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
+        next: targetOf(days, category),
+      });
+      const sent = tap(cdp, barItem);
+      await pause(busyTapDelayMs);
+      await Promise.all([sent, tap(cdp, nextDay)]);
+      await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
+        timeout: switchTimeoutMs,
+        polling: 100,
+      });
+    };
+    const back = async (category: Category) => {
+      await page.mouse.click(firstDay.x, firstDay.y);
+      await waitUntilSelected(page, 'Yesterday');
+      asked += cardsWithIdOf(days, category);
       await queries.settled(asked, 120_000);
-      const firstDay = await centreOf(page, 'Days', 'Yesterday');
-      const nextDay = await centreOf(page, 'Days', 'Today');
-      const cdp = await page.context().newCDPSession(page);
-      const switchTo = async (category: Category) => {
-        const barItem = await centreOf(page, 'Markets', marketOf(category).label);
-        await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
-          next: targetOf(days, category),
-        });
-        const sent = tap(cdp, barItem);
-        await pause(busyTapDelayMs);
-        await Promise.all([sent, tap(cdp, nextDay)]);
-        await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
-          timeout: switchTimeoutMs,
-          polling: 100,
-        });
-      };
-      const back = async (category: Category) => {
-        await page.mouse.click(firstDay.x, firstDay.y);
-        await waitUntilSelected(page, 'Yesterday');
-        asked += cardsWithIdOf(days, category);
-        await queries.settled(asked, 120_000);
-      };
-      await switchTo(switchPair[0]);
-      await back(switchPair[0]);
-      const category = switchPair[1];
-      const recording = await record(browser, page, cdp, rate, () => switchTo(category));
-      await cdp.detach();
-      const result = await page.evaluate(() => window.__bench.switchResult);
-      if (result?.secondTapAt === undefined || result.nextFirstAt === undefined) {
-        throw new Error("The next day's first cards were not timed");
-      }
-      const { thread, taps, tasks, taskAt } = mainThreadOf(recording.events);
-      const to = traceClockOf(recording.events);
-      const released = to(result.secondTapAt);
-      const toFirst: Span = {
-        label: "day tab's release to its day's first cards",
-        from: released,
-        to: to(result.nextFirstAt),
-      };
-      const spans: Span[] = [toFirst];
-      const taskSpan = (label: string, at: number | undefined) => {
-        const task = at === undefined ? undefined : taskAt(at);
-        if (task) spans.push({ label, from: task.ts, to: task.ts + task.dur! });
-      };
-      taskSpan("bar tap's task", taps[0]);
-      taskSpan("day tab's task", taps[1]);
-      const waited = taps[1] === undefined ? NaN : (taps[1] - released) / 1000;
-      const cards = (of: Category) => targetOf(days, of).pages[1]?.cards ?? 0;
-      return {
-        name: `nextday-${switchRecords}`,
-        recording,
-        thread,
-        spans,
-        notes: [
-          `Next day's page: ${cards(switchPair[0])} cards of the market it kept, ${cards(category)} of the new one.`,
-          `Bar tap to the first day's first cards ${(result.firstAt - result.tapAt).toFixed(0)} ms; day tab ${(result.secondTapAt - result.tapAt).toFixed(0)} ms after the bar tap, dispatched ${waited.toFixed(0)} ms after its release.`,
-          `Tasks of 10 ms or more from the day tab's release to its day's first cards (from the release; length; what they hold):${tasksIn(thread, tasks, toFirst)}`,
-        ],
-      };
-    } finally {
-      await session.page.close();
+    };
+    await switchTo(switchPair[0]);
+    await back(switchPair[0]);
+    const category = switchPair[1];
+    const recording = await record(browser, page, cdp, rate, () => switchTo(category));
+    await cdp.detach();
+    const result = await page.evaluate(() => window.__bench.switchResult);
+    if (result?.secondTapAt === undefined || result.nextFirstAt === undefined) {
+      throw new Error("The next day's first cards were not timed");
     }
+    const { thread, taps, tasks, taskAt } = mainThreadOf(recording.events);
+    const to = traceClockOf(recording.events);
+    const released = to(result.secondTapAt);
+    const toFirst: Span = {
+      label: "day tab's release to its day's first cards",
+      from: released,
+      to: to(result.nextFirstAt),
+    };
+    const spans: Span[] = [toFirst];
+    const taskSpan = (label: string, at: number | undefined) => {
+      const task = at === undefined ? undefined : taskAt(at);
+      if (task) spans.push({ label, from: task.ts, to: task.ts + task.dur! });
+    };
+    taskSpan("bar tap's task", taps[0]);
+    taskSpan("day tab's task", taps[1]);
+    const waited = taps[1] === undefined ? NaN : (taps[1] - released) / 1000;
+    const cards = (of: Category) => targetOf(days, of).pages[1]?.cards ?? 0;
+    return {
+      name: `nextday-${switchRecords}`,
+      recording,
+      thread,
+      spans,
+      notes: [
+        `Next day's page: ${cards(switchPair[0])} cards of the market it kept, ${cards(category)} of the new one.`,
+        `Bar tap to the first day's first cards ${(result.firstAt - result.tapAt).toFixed(0)} ms; day tab ${(result.secondTapAt - result.tapAt).toFixed(0)} ms after the bar tap, dispatched ${waited.toFixed(0)} ms after its release.`,
+        `Tasks of 10 ms or more from the day tab's release to its day's first cards (from the release; length; what they hold):${tasksIn(thread, tasks, toFirst)}`,
+      ],
+    };
   });
 }
 
