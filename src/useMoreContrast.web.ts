@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 const query = '(prefers-contrast: more)';
 
+function subscribe(onChange: () => void): () => void {
+  const media = window.matchMedia(query);
+  media.addEventListener('change', onChange);
+  return () => media.removeEventListener('change', onChange);
+}
+
+const askedNow = () => window.matchMedia(query).matches;
+
 /** Whether the user asks for more contrast: the browser's `prefers-contrast: more`. */
 export function useMoreContrast(): boolean {
-  const [more, setMore] = useState(() => window.matchMedia(query).matches);
-  useEffect(() => {
-    const media = window.matchMedia(query);
-    const changed = () => setMore(media.matches);
-    changed();
-    media.addEventListener('change', changed);
-    return () => media.removeEventListener('change', changed);
-  }, []);
-  return more;
+  return useSyncExternalStore(subscribe, askedNow);
 }
