@@ -12,7 +12,7 @@ import { appSettings, buildWeb, type Build } from './builds';
 import { perUnit, summariseHeap, type HeapSnapshot, type HeapSummary } from './heapSummary';
 import { resultsDir } from './plan';
 import { fileStamp } from './report';
-import { allCardsMade, cardsOf, heapBytes, openApp, targetOf, withService } from './session';
+import { allCardsMade, cardsOf, heapBytes, targetOf, withService, withSession } from './session';
 
 // `npm run heap-profile -- [--records 200,2000] [--cores LIST]`: a heap snapshot with
 // every card of the first market made at each size, and what a card more costs between them.
@@ -61,31 +61,22 @@ async function main() {
 
     const samples: Sample[] = [];
     for (const records of sizes) {
-      const sample = await withService(
-        port,
-        { latencyMs: 0, recordsPerDay: records },
-        async (s) => {
-          const session = await openApp(browser, web.url, s);
-          try {
-            await allCardsMade(session);
-            // Taken as the bench takes its heap figure: once every card is made.
-            const { page } = session;
-            const usedBytes = await heapBytes(page);
-            const domElements = await page.evaluate(
-              () => document.getElementsByTagName('*').length,
-            );
-            const summary = summariseHeap(await snapshotOf(page));
-            return {
-              records,
-              cards: cardsOf(targetOf(session.days, 1)),
-              usedBytes,
-              domElements,
-              summary,
-            };
-          } finally {
-            await session.page.close();
-          }
-        },
+      const sample = await withService(port, { latencyMs: 0, recordsPerDay: records }, (s) =>
+        withSession(browser, web.url, s, async (session) => {
+          await allCardsMade(session);
+          // Taken as the bench takes its heap figure: once every card is made.
+          const { page } = session;
+          const usedBytes = await heapBytes(page);
+          const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+          const summary = summariseHeap(await snapshotOf(page));
+          return {
+            records,
+            cards: cardsOf(targetOf(session.days, 1)),
+            usedBytes,
+            domElements,
+            summary,
+          };
+        }),
       );
       console.log(
         `${records}/day: ${sample.cards} cards, heap ${mb(sample.usedBytes)}, snapshot ${mb(sample.summary.totalBytes)}, ${sample.domElements} elements`,

@@ -12,7 +12,7 @@ import {
   switchRecords,
 } from './plan';
 import { ms } from './stats';
-import { allCardsMade, heapBytes, openApp, withService, type Session } from './session';
+import { allCardsMade, heapBytes, withService, withSession, type Session } from './session';
 import { joinRuns, runSwitches, type SwitchRun, type TapMode } from './switches';
 
 /** The builds in turn, the first one first on even rounds and last on odd ones. */
@@ -69,14 +69,14 @@ export async function measure(
     await withService(port, { latencyMs }, async (service) => {
       for (let round = 0; round < listLoads; round++) {
         for (const build of inTurn(builds, round)) {
-          const session = await openApp(browser, build.url as string, service);
-          const { rootFrameAt, listsFrameAt } = session.timing;
-          add(measured.lists, build, [(listsFrameAt - rootFrameAt) / latencyMs], (a, b) => [
-            ...a,
-            ...b,
-          ]);
-          measured.feedCounts.push(session.feedRequests);
-          await session.page.close();
+          await withSession(browser, build.url as string, service, async (session) => {
+            const { rootFrameAt, listsFrameAt } = session.timing;
+            add(measured.lists, build, [(listsFrameAt - rootFrameAt) / latencyMs], (a, b) => [
+              ...a,
+              ...b,
+            ]);
+            measured.feedCounts.push(session.feedRequests);
+          });
         }
       }
     });
@@ -88,8 +88,7 @@ export async function measure(
       await withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
         for (let round = 0; round < options.rounds; round++) {
           for (const build of inTurn(builds, round)) {
-            const session = await openApp(browser, build.url as string, service);
-            try {
+            await withSession(browser, build.url as string, service, async (session) => {
               measured.feedCounts.push(session.feedRequests);
               await allCardsMade(session);
               const count = switchesAt(rate, switchesPerSession);
@@ -105,9 +104,7 @@ export async function measure(
               addRun(runKey(switchRecords, 'nextDay', rate), build, next);
               if (rate === 1)
                 countQueries(build, session, run.queriesSettled && next.queriesSettled);
-            } finally {
-              await session.page.close();
-            }
+            });
           }
         }
       });
@@ -125,8 +122,7 @@ export async function measure(
       await withService(port, { latencyMs: 0, recordsPerDay: day.records }, async (service) => {
         for (let round = 0; round < (day.sessions ?? options.rounds); round++) {
           for (const build of inTurn(builds, round)) {
-            const session = await openApp(browser, build.url as string, service);
-            try {
+            await withSession(browser, build.url as string, service, async (session) => {
               measured.feedCounts.push(session.feedRequests);
               await allCardsMade(session);
               if (round === 0 && rate === 1) {
@@ -144,9 +140,7 @@ export async function measure(
               if (day.records <= 2000 && rate === 1)
                 countQueries(build, session, run.queriesSettled);
               console.log(`  ${build.name}: ${run.durations.map(ms).join(', ')}`);
-            } finally {
-              await session.page.close();
-            }
+            });
           }
         }
       });

@@ -24,13 +24,13 @@ import { fileStamp } from './report';
 import {
   allCardsMade,
   centreOf,
-  openApp,
   pause,
   tap,
   targetOf,
   type Session,
   waitUntilSelected,
   withService,
+  withSession,
 } from './session';
 
 // `--profile`: one bar tap (and the day tab after it) on each big day, and one switch at 500 a day.
@@ -88,9 +88,8 @@ async function profileTaps(
   day: { records: number; windowMs: number },
   rate: number,
 ): Promise<Profiled> {
-  return withService(port, { latencyMs: 0, recordsPerDay: day.records }, async (service) => {
-    const session = await openApp(browser, url, service);
-    try {
+  return withService(port, { latencyMs: 0, recordsPerDay: day.records }, (service) =>
+    withSession(browser, url, service, async (session) => {
       await allCardsMade(session);
       const { page, days, queries } = session;
       // As in the bench: at 2,000 a day the tap waits for the first draw's league queries.
@@ -139,10 +138,8 @@ async function profileTaps(
         spans,
         notes: [`Shown page: ${oldCards} cards of the old market, ${newCards} of the new one.`],
       };
-    } finally {
-      await session.page.close();
-    }
-  });
+    }),
+  );
 }
 
 /**
@@ -155,17 +152,14 @@ function withSwitchSession<T>(
   port: number,
   measure: (session: Session, asked: number) => Promise<T>,
 ): Promise<T> {
-  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, async (service) => {
-    const session = await openApp(browser, url, service);
-    try {
+  return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, (service) =>
+    withSession(browser, url, service, async (session) => {
       await allCardsMade(session);
       const asked = cardsWithIdOf(session.days, 1);
       await session.queries.settled(asked, 120_000);
       return await measure(session, asked);
-    } finally {
-      await session.page.close();
-    }
-  });
+    }),
+  );
 }
 
 /** A switch at 500 a day, after one switch there and back to warm the code up. */

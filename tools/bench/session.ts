@@ -104,6 +104,21 @@ export async function heapBytes(page: Page): Promise<number> {
   return usage.usedSize;
 }
 
+/** Runs `run` on a fresh session of the app (as `openApp` opens it), its page closed afterwards. */
+export async function withSession<T>(
+  browser: Browser,
+  url: string,
+  service: SampleService,
+  run: (session: Session) => Promise<T>,
+): Promise<T> {
+  const session = await openApp(browser, url, service);
+  try {
+    return await run(session);
+  } finally {
+    await session.page.close();
+  }
+}
+
 /** Waits until every card of the first market is made on all three pages. */
 export async function allCardsMade(session: Session) {
   const target = targetOf(session.days, 1);
