@@ -11,11 +11,11 @@ import { emulatorTarget, writeDocuments } from '../tools/leagues/firestoreRest';
 import type { FieldValue } from '../tools/leagues/storedDocument';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../tools/rig/firestore-emulator';
 import { startSeededEmulator } from '../tools/rig/rig';
-import { competitions } from '../tools/sample-service/competitions';
 import { startSampleService, type Fault, type SampleService } from '../tools/sample-service/server';
 import { buildWeb, serveStatic, type AppSettings, type StaticServer } from '../tools/rig/web-build';
 import { cardsOfCount, dayPage, openApp, selectTab } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
+import { misDecoded } from '../tools/rig/misDecoding';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { waitUntil } from '../tools/rig/waitUntil';
 
@@ -404,8 +404,14 @@ function failingDays(rig: FaultRig) {
   });
 }
 
+// Sample clubs with ü, é, ş, ø, ł and Å, home against away: a fixed day, so every date shows them.
+const accentedFixtures: [string, string][] = [
+  ['SV Mühlbach', 'AS Béziers'],
+  ['Beşiktepe SK', 'Tromsø IL Nord'],
+  ['Zagłębie Sosnowiec', 'Vejle Ådal'],
+];
+
 function charsets(rig: FaultRig) {
-  const teams = new Set(competitions.flatMap((c) => c.teams));
   const json = 'application/json';
   const utf16be = (text: string) =>
     Buffer.from(Buffer.from(text, 'utf16le').map((_, i, le) => le[i ^ 1] as number));
@@ -430,11 +436,15 @@ function charsets(rig: FaultRig) {
       (body) => Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), body]),
     ],
   ];
+  const fixtures = JSON.stringify({
+    data: accentedFixtures.map(([home, away]) => goodRecord(9101, home, away)),
+  });
 
   test.each(replies)(
     'a reply that %s: team names with ü, é, ş, ø, ł show as written',
     async (_name, contentType, encode) => {
       const date = dateOfDay(0);
+      rig.service.setFault(date, { body: fixtures });
       const { page } = await rig.openApp({
         prepare: async (opened) => {
           await opened.route(
@@ -447,18 +457,18 @@ function charsets(rig: FaultRig) {
           );
         },
       });
-      await expectListShown(page, 0);
-      const cards = await dayPage(page, 0).getByTestId('match-card').all();
-      expect(cards.length).toBeGreaterThan(0);
-      const names: string[] = [];
-      for (const card of cards) {
-        const lines = (await card.innerText()).split('\n').map((line) => line.trim());
-        const teamLines = lines.filter((line) => teams.has(line));
-        expect(teamLines).toHaveLength(2);
-        names.push(...teamLines);
+      expect(await expectListShown(page, 0)).toBe(accentedFixtures.length);
+      const shown = await Promise.all(
+        (await dayPage(page, 0).getByTestId('match-card').all()).map(async (card) =>
+          (await card.innerText()).split('\n').map((line) => line.trim()),
+        ),
+      );
+      for (const [home, away] of accentedFixtures) {
+        expect(shown.filter((lines) => lines.includes(home) && lines.includes(away))).toHaveLength(
+          1,
+        );
       }
-      expect(names.some((name) => /[^\x20-\x7e]/.test(name))).toBe(true);
-      expect(await dayPage(page, 0).innerText()).not.toMatch(/[ÃÅÄÂ]./);
+      expect(await dayPage(page, 0).innerText()).not.toMatch(misDecoded);
     },
   );
 }
