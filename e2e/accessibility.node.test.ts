@@ -16,12 +16,14 @@ import {
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { startRig, type Rig } from '../tools/rig/rig';
+import { suiteClock } from '../tools/rig/suiteClock';
 import { waitUntil } from '../tools/rig/waitUntil';
 
 jest.setTimeout(60_000);
 
 const days = ['Yesterday', 'Today', 'Tomorrow'];
 const feedRequests = '**/todays-matches**';
+const clock = suiteClock();
 
 /**
  * Text in the design's own colours that falls short of the contrast rule, kept as designed (the
@@ -54,7 +56,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
   let browser: Browser;
 
   beforeAll(async () => {
-    rig = await startRig({ apiKey: 'test-key', withEmulator: true });
+    rig = await startRig({ apiKey: 'test-key', clock, withEmulator: true });
     browser = await launchChromium();
   }, 180_000);
   afterAll(async () => {
@@ -63,7 +65,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
   });
 
   const open = (viewport = phone, prepare?: (page: Page) => Promise<unknown>) =>
-    openApp(browser, rig.web.url, rig.service, { context: { viewport }, prepare });
+    openApp(browser, rig.web.url, rig.service, { clock, context: { viewport }, prepare });
 
   const dayTab = (page: Page, name: string) => tabOf(page, 'Days', name);
   const selectedDay = (page: Page) =>

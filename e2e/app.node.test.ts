@@ -16,6 +16,7 @@ import {
 } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
+import { dateOfDay, suiteClock } from '../tools/rig/suiteClock';
 import { swipe } from '../tools/rig/touch';
 import { waitUntil } from '../tools/rig/waitUntil';
 
@@ -29,13 +30,14 @@ const marketLabels = markets.map((market) => market.label);
 type Size = { width: number; height: number };
 type Insets = { top: number; bottom: number; left: number; right: number };
 const days = ['Yesterday', 'Today', 'Tomorrow'];
+const clock = suiteClock();
 
 describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
   let rig: Rig;
   let browser: Browser;
 
   beforeAll(async () => {
-    rig = await startRig({ apiKey, service: { answersAfter }, withEmulator: true });
+    rig = await startRig({ apiKey, clock, service: { answersAfter }, withEmulator: true });
     browser = await launchChromium();
   }, 180_000);
   afterAll(async () => {
@@ -49,7 +51,8 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
    */
   function openApp({ viewport = phone, insets }: { viewport?: Size; insets?: Insets } = {}) {
     return openAppPage(browser, rig.web.url, rig.service, {
-      context: { timezoneId: 'Europe/Berlin', viewport },
+      clock,
+      context: { viewport },
       prepare: async (page, context) => {
         if (!insets) return;
         const cdp = await context.newCDPSession(page);
@@ -384,11 +387,7 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
     });
 
     test('keeps its loading look while the other two show their count', async () => {
-      const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
-        .format(Date.now())
-        .split('-')
-        .map(Number)
-        .join('-');
+      const today = dateOfDay(clock, 1);
       rig.service.setFault(today, { status: 500 });
       let feed: () => ReceivedRequest[];
       ({ page, context, feed } = await openApp());

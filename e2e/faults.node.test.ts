@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { calendarDateIn, dateText, dayCodes, dayDate } from '../src/data/dayDate';
+import { dayCodes } from '../src/data/dayDate';
 import { leagueCollection } from '../src/data/leagueDocument';
 import { feedPath } from '../src/data/requestAddress';
 import { matchRecord } from '../src/testing/matchRecord';
@@ -17,6 +17,7 @@ import { cardsOfCount, dayPage, openApp, selectTab } from '../tools/rig/browser'
 import { launchChromium } from '../tools/rig/chromium';
 import { misDecoded } from '../tools/rig/misDecoding';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
+import { dateOfDay as dateOfSuiteDay, suiteClock } from '../tools/rig/suiteClock';
 import { waitUntil } from '../tools/rig/waitUntil';
 
 jest.setTimeout(30_000);
@@ -28,12 +29,8 @@ const projectId = 'demo-tovani-faults';
 const zone = 'Europe/Berlin';
 const dayIndices = dayCodes.map((_, index) => index);
 
-/** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow), by its own rule. */
-function dateOfDay(index: number): string {
-  const code = dayCodes[index];
-  if (code === undefined) throw new RangeError(`No day ${index}`);
-  return dateText(dayDate(code, calendarDateIn(new Date(), zone)));
-}
+const clock = suiteClock();
+const dateOfDay = (index: number) => dateOfSuiteDay(clock, index);
 
 /** League documents of any shape; a field left out of the object is missing from the document. */
 function seedRawLeagues(emulator: FirestoreEmulator, docs: Record<string, FieldValue>[]) {
@@ -156,7 +153,7 @@ function useFaultRig(): FaultRig {
 
   beforeAll(async () => {
     const [service, emulator, spareEmulator] = await Promise.all([
-      startSampleService({ apiKey, recordsPerDay: 16 }),
+      startSampleService({ apiKey, recordsPerDay: 16, now: () => clock.instant }),
       startSeededEmulator(projectId),
       startFirestoreEmulator({ projectId }),
     ]);
@@ -639,7 +636,12 @@ function stoppedServices(rig: FaultRig) {
       expect(pageErrors).toEqual([]);
     } finally {
       // Back on its own port, which the builds were given, for any case that runs later.
-      rig.service = await startSampleService({ apiKey, recordsPerDay: 16, port });
+      rig.service = await startSampleService({
+        apiKey,
+        recordsPerDay: 16,
+        port,
+        now: () => clock.instant,
+      });
     }
   });
 }

@@ -8,6 +8,7 @@ import type {
 
 import { feedPath } from '../../src/data/requestAddress';
 import type { ReceivedRequest } from '../sample-service/server';
+import type { SuiteClock } from './suiteClock';
 import { waitUntil } from './waitUntil';
 
 /** The phone every browser test and the bench draw the app on. */
@@ -36,22 +37,29 @@ export type OpenedApp = {
 };
 
 /**
- * Opens the app at `url` in a fresh phone page and waits for the page's load event. `prepare`
- * runs on the page before it loads (listeners, init scripts, emulated insets).
+ * Opens the app at `url` in a fresh phone page and waits for the page's load event. With `clock`
+ * the page's clock starts at its moment, in its zone, and runs on (animations read it). `prepare` runs on the
+ * page before it loads (listeners, init scripts, emulated insets).
  */
 export async function openApp(
   browser: Browser,
   url: string,
   service: { requests(): ReceivedRequest[] },
   {
+    clock,
     context: contextOptions,
     prepare,
   }: {
+    clock?: SuiteClock;
     context?: BrowserContextOptions;
     prepare?: (page: Page, context: BrowserContext) => Promise<unknown> | void;
   } = {},
 ): Promise<OpenedApp> {
-  const { context, page } = await openPhonePage(browser, contextOptions);
+  const { context, page } = await openPhonePage(browser, {
+    ...(clock && { timezoneId: clock.zone }),
+    ...contextOptions,
+  });
+  if (clock) await page.clock.setSystemTime(clock.instant);
   await prepare?.(page, context);
   const before = service.requests().length;
   const feed = () =>

@@ -10,6 +10,7 @@ import {
 } from './firestore-emulator';
 import { freePort } from './freePort';
 import { Stops } from './stops';
+import type { SuiteClock } from './suiteClock';
 import { leagueCollection } from '../../src/data/leagueDocument';
 import { emulatorTarget, writeDocuments } from '../leagues/firestoreRest';
 import { readLeagueRows } from '../leagues/leagueFile';
@@ -60,6 +61,8 @@ export async function seededEmulatorOrDeadPort(
 
 export type RigOptions = {
   apiKey: string;
+  /** The moment the sample service makes its days at; the real clock without it. */
+  clock?: SuiteClock;
   service?: Omit<SampleServiceOptions, 'apiKey'>;
   /** Port of the web app; 0 picks a free one. */
   webPort?: number;
@@ -82,7 +85,12 @@ export async function startRig(options: RigOptions): Promise<Rig> {
   const stops = new Stops();
   const stop = () => stops.unwind();
   try {
-    const service = await startSampleService({ ...options.service, apiKey: options.apiKey });
+    const { clock } = options;
+    const service = await startSampleService({
+      ...(clock && { now: () => clock.instant }),
+      ...options.service,
+      apiKey: options.apiKey,
+    });
     stops.push(() => service.stop());
 
     const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(options.withEmulator, stops);

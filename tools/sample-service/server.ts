@@ -51,8 +51,9 @@ export type ReceivedRequest = {
   timezone: string | null;
   /** "***" when a key was sent, "" when none was: the key itself is never kept. */
   key: string;
+  /** When it came, in ms on the process's monotonic clock (not the service's `now`). */
   at: number;
-  /** When the answer was sent; undefined while it is pending or was never sent. */
+  /** When the answer was sent, on the same clock; undefined while pending or never sent. */
   answeredAt?: number;
   headers: IncomingHttpHeaders;
 };
@@ -193,10 +194,11 @@ export async function startSampleService(options: SampleServiceOptions): Promise
       return;
     }
     const url = new URL(req.url ?? '/', 'http://sample.invalid');
-    const entry = receivedOf(req, url, now());
+    // Stamped on a clock that moves, whatever moment `now` stands at.
+    const entry = receivedOf(req, url, performance.now());
     received.push(entry);
     res.once('finish', () => {
-      entry.answeredAt = now();
+      entry.answeredAt = performance.now();
     });
     const day = dayAsked(req, res, url);
     if (!day) return;

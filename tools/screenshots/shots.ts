@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { cardsOfCount, dayPage, openApp } from '../rig/browser';
 import { startRig, type Rig } from '../rig/rig';
+import type { SuiteClock } from '../rig/suiteClock';
 import { waitUntil } from '../rig/waitUntil';
 import { projectRoot } from '../rig/web-build';
 
@@ -36,11 +37,11 @@ export const shots: readonly Shot[] = [
 export const docsDir = join(projectRoot, 'docs');
 
 /**
- * The moment and the zone every picture is taken in: the page's clock and the sample service's
- * (which decides what is finished) both stand still there, so the same matches, times and goals
- * are drawn on every run.
+ * The moment and the zone every picture is taken in: the page's clock starts there and the sample
+ * service's (which decides what is finished) stands still there, so the same matches, times and
+ * goals are drawn on every run.
  */
-export const shotClock = {
+export const shotClock: SuiteClock = {
   instant: Date.parse('2026-06-13T17:30:00+02:00'),
   zone: 'Europe/Berlin',
 };
@@ -49,7 +50,7 @@ export const shotClock = {
 export function startShotRig(): Promise<Rig> {
   return startRig({
     apiKey: 'shot-key',
-    service: { now: () => shotClock.instant },
+    clock: shotClock,
     withEmulator: true,
   });
 }
@@ -97,15 +98,14 @@ function drawBars(page: Page, bars: Insets): Promise<void> {
 /** The first screen of the app at `url` as a PNG, drawn for one shot. */
 export async function takeShot(browser: Browser, rig: Rig, shot: Shot): Promise<Buffer> {
   const { page, context } = await openApp(browser, rig.web.url, rig.service, {
+    clock: shotClock,
     context: {
       viewport: shot.viewport,
-      timezoneId: shotClock.zone,
       deviceScaleFactor: 1,
       isMobile: !shot.desktop,
       hasTouch: !shot.desktop,
     },
     prepare: async (page, context) => {
-      await page.clock.setFixedTime(shotClock.instant);
       if (!shot.bars) return;
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: shot.bars });
