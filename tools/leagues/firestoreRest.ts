@@ -22,7 +22,8 @@ export function emulatorTarget(emulator: {
   };
 }
 
-const commitTimeoutMs = 60_000;
+// A limit per commit, not for the whole write: a busy emulator's first commit can take a while.
+const commitTimeoutMs = 300_000;
 
 export function firestoreValue(value: FieldValue): unknown {
   if (value === null) return { nullValue: null };

@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -29,17 +29,23 @@ export const defaultSearch: EmulatorSearch = {
   onPath: (command) => onPath(command),
   gcloudSdkRoot: () => {
     if (!onPath('gcloud')) return undefined;
+    // gcloud starts a Python: seconds on a busy machine, so the limit is generous.
     const result = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
       encoding: 'utf8',
-      timeout: 15_000,
+      timeout: 120_000,
     });
     const root = result.status === 0 ? result.stdout.trim() : '';
     return root || undefined;
   },
-  hasJava: () => spawnSync('java', ['-version'], { stdio: 'ignore', timeout: 15_000 }).status === 0,
+  hasJava: () => onPath('java') !== undefined,
 };
 
-/** The emulator jar, from the setting, the `cloud_firestore_emulator` wrapper, or the gcloud SDK. */
+const sdkJar = (root: string) => join(root, 'platform', 'cloud-firestore-emulator', jarName);
+
+/**
+ * The emulator jar, from the setting, the `cloud_firestore_emulator` wrapper, the SDK the `gcloud`
+ * command on PATH lives in (read off the disk), or, last, the SDK root gcloud itself reports.
+ */
 export function findFirestoreEmulator(
   search: EmulatorSearch = defaultSearch,
 ): { jar: string } | { missing: string } {
@@ -48,13 +54,18 @@ export function findFirestoreEmulator(
     const script = search.onPath('cloud_firestore_emulator');
     return script ? join(dirname(realpathSync(script)), jarName) : undefined;
   };
+  // <sdk>/bin/gcloud, through the links a package puts on PATH.
+  const besideGcloud = () => {
+    const gcloud = search.onPath('gcloud');
+    return gcloud ? sdkJar(dirname(dirname(realpathSync(gcloud)))) : undefined;
+  };
   const fromSdk = () => {
     const root = search.gcloudSdkRoot();
-    return root ? join(root, 'platform', 'cloud-firestore-emulator', jarName) : undefined;
+    return root ? sdkJar(root) : undefined;
   };
 
   let jar: string | undefined;
-  for (const candidate of [() => fromSetting || undefined, wrapper, fromSdk]) {
+  for (const candidate of [() => fromSetting || undefined, wrapper, besideGcloud, fromSdk]) {
     const path = candidate();
     if (path && isFile(path)) {
       jar = path;
@@ -85,34 +96,32 @@ export async function clearFirestoreData(host: string, port: number, projectId: 
 
 async function answersOk(origin: string): Promise<boolean> {
   try {
-    const response = await fetch(origin, { signal: AbortSignal.timeout(1000) });
+    const response = await fetch(origin, { signal: AbortSignal.timeout(30_000) });
     return response.ok && (await response.text()).trim() === 'Ok';
   } catch {
     return false;
   }
 }
 
-const startTimeoutMs = 60_000;
+// Generous: a JVM's start on a machine whose every core is busy. Each step waits on what the
+// emulator says or does, not on a clock; the limits only stop a hung one.
+const startLimitMs = 300_000;
 const stopGraceMs = 5_000;
+// A port found free can be taken before the JVM binds it; another is tried.
+const portTries = 5;
+const runningLine = 'Dev App Server is now running';
+const portTakenLine = /BindException|Address already in use/;
 
-/**
- * Starts the emulator's JVM itself (not the wrapper script), so `stop()` can end it by its pid.
- * With `rules` (a security rules file) client requests are checked against it; without, all pass.
- */
-export async function startFirestoreEmulator({
-  projectId = 'demo-tovani-brek',
-  rules,
-  search = defaultSearch,
-}: {
-  projectId?: string;
-  rules?: string;
-  search?: EmulatorSearch;
-} = {}): Promise<FirestoreEmulator> {
-  const found = findFirestoreEmulator(search);
-  if ('missing' in found) throw new Error(found.missing);
-  const host = '127.0.0.1';
-  const port = await freePort();
-  const args = ['-cp', found.jar, mainClass, 'start', `--host=${host}`, `--port=${port}`];
+type Launched = {
+  child: ChildProcess;
+  output: () => string;
+  /** 'running' once the JVM says its server runs; 'taken' or 'ended' if it exits first. */
+  outcome: Promise<'running' | 'taken' | 'ended'>;
+  stop(): Promise<void>;
+};
+
+function launch(jar: string, host: string, port: number, rules: string | undefined): Launched {
+  const args = ['-cp', jar, mainClass, 'start', `--host=${host}`, `--port=${port}`];
   if (rules) args.push(`--rules=${rules}`);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const output = outputTail(child, 4000);
@@ -125,6 +134,17 @@ export async function startFirestoreEmulator({
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 
+  const outcome = new Promise<'running' | 'taken' | 'ended'>((resolve) => {
+    let said = '';
+    const listen = (chunk: Buffer) => {
+      said = (said + chunk.toString('utf8')).slice(-2 * runningLine.length);
+      if (said.includes(runningLine)) resolve('running');
+    };
+    child.stdout?.on('data', listen);
+    child.stderr?.on('data', listen);
+    void exited.then(() => resolve(portTakenLine.test(output()) ? 'taken' : 'ended'));
+  });
+
   const stop = async () => {
     process.removeListener('exit', killOnExit);
     if (child.exitCode !== null || child.signalCode !== null) return;
@@ -133,23 +153,76 @@ export async function startFirestoreEmulator({
     await exited;
     clearTimeout(timer);
   };
+  return { child, output, outcome, stop };
+}
 
-  const origin = `http://${host}:${port}/`;
-  const deadline = Date.now() + startTimeoutMs;
-  while (!(await answersOk(origin))) {
-    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`The Firestore emulator did not start on port ${port}:\n${output()}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+/** Settles with `promise`, or rejects with `what` after `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, limit]);
+  } finally {
+    clearTimeout(timer);
   }
+}
 
-  return {
-    host,
-    port,
-    pid: child.pid as number,
-    projectId,
-    clear: () => clearFirestoreData(host, port, projectId),
-    stop,
-  };
+/**
+ * Starts the emulator's JVM itself (not the wrapper script), so `stop()` can end it by its pid.
+ * With `rules` (a security rules file) client requests are checked against it; without, all pass.
+ * It is taken as started once its own JVM says so and then answers on its port: another
+ * emulator answering on a port this one failed to bind is never mistaken for it.
+ */
+export async function startFirestoreEmulator({
+  projectId = 'demo-tovani-brek',
+  rules,
+  search = defaultSearch,
+  pickPort = freePort,
+}: {
+  projectId?: string;
+  rules?: string;
+  search?: EmulatorSearch;
+  /** A loopback port that was free a moment ago; asked again when the JVM finds it taken. */
+  pickPort?: () => Promise<number>;
+} = {}): Promise<FirestoreEmulator> {
+  const found = findFirestoreEmulator(search);
+  if ('missing' in found) throw new Error(found.missing);
+  const host = '127.0.0.1';
+  for (let attempt = 1; ; attempt++) {
+    const port = await pickPort();
+    const launched = launch(found.jar, host, port, rules);
+    const gone = () => launched.child.exitCode !== null || launched.child.signalCode !== null;
+    const ready = async (): Promise<'running' | 'taken' | 'ended'> => {
+      const said = await launched.outcome;
+      if (said !== 'running') return said;
+      while (!(await answersOk(`http://${host}:${port}/`))) {
+        if (gone()) return 'ended';
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      return 'running';
+    };
+    let outcome: string;
+    try {
+      outcome = await within(ready(), startLimitMs, 'Its start');
+    } catch (error) {
+      outcome = error instanceof Error ? error.message : String(error);
+    }
+    if (outcome === 'running') {
+      return {
+        host,
+        port,
+        pid: launched.child.pid as number,
+        projectId,
+        clear: () => clearFirestoreData(host, port, projectId),
+        stop: launched.stop,
+      };
+    }
+    await launched.stop();
+    if (outcome === 'taken' && attempt < portTries) continue;
+    throw new Error(
+      `The Firestore emulator did not start on port ${port} (${outcome}):\n${launched.output()}`,
+    );
+  }
 }
