@@ -46,7 +46,7 @@ gradle.taskGraph.whenReady { graph ->
     def signing = android.buildTypes.release.signingConfig
     def missing = [${fieldMap}].find { field, name -> !(signing && signing[field]) }
     if (missing) {
-        throw new GradleException("Setting \${missing.value} is missing: a release build signs with the upload key (see the README, Build for Android).")
+        throw new GradleException("Setting \${missing.value} is missing: a release build signs with the upload key (see docs/android.md, The upload key).")
     }
     if (!signing.storeFile.isFile()) {
         throw new GradleException("Setting ${uploadKeySettings.storeFile} names \${signing.storeFile}, which is not a file.")

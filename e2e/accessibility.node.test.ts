@@ -26,8 +26,8 @@ const feedRequests = '**/todays-matches**';
 const clock = suiteClock();
 
 /**
- * Text in the design's own colours that falls short of the contrast rule, kept as designed (the
- * README lists them): foreground on background, as axe reports them.
+ * Text in the design's own colours that falls short of the contrast rule, kept as designed
+ * (docs/known-and-kept.md lists them): foreground on background, as axe reports them.
  */
 const keptContrast = [
   [colors.amber, colors.white], // the title's second word

@@ -11,7 +11,7 @@ import { docsDir, shots, startShotRig, takeShot } from '../tools/screenshots/sho
 
 jest.setTimeout(60_000);
 
-describeWithEmulatorAndChromium("the README's pictures", () => {
+describeWithEmulatorAndChromium('the pictures of the README and docs/screenshots.md', () => {
   let rig: Rig;
   let browser: Browser;
   const drawnDir = mkdtempSync(join(tmpdir(), 'tovani-shots-'));

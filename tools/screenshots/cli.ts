@@ -9,8 +9,9 @@ import { comparePngs } from './compare';
 import { docsDir, shots, startShotRig, takeShot } from './shots';
 
 /**
- * `npm run screenshots` draws the README's pictures anew into docs/; with `--check` it draws them
- * into a temporary folder instead and fails when any differs from the one in docs/.
+ * `npm run screenshots` draws the pictures of the README and docs/screenshots.md anew into docs/;
+ * with `--check` it draws them into a temporary folder instead and fails when any differs from the
+ * one in docs/.
  */
 async function main() {
   const check = process.argv.includes('--check');

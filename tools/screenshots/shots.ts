@@ -10,7 +10,7 @@ import { projectRoot } from '../rig/web-build';
 type Size = { width: number; height: number };
 type Insets = { top: number; bottom: number; left: number; right: number };
 
-/** One picture of the first screen, as the README shows it. */
+/** One picture of the first screen, as the README or docs/screenshots.md shows it. */
 export type Shot = {
   file: string;
   viewport: Size;
