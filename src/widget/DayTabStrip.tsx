@@ -99,7 +99,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingRight: stripEndGap,
   },
-  tab: { height: stripHeight, justifyContent: 'center', paddingLeft: labelPadLeft },
+  // A press on a tab starts no text selection: placing one costs the browser more the more cards
+  // the pages hold.
+  tab: {
+    height: stripHeight,
+    justifyContent: 'center',
+    paddingLeft: labelPadLeft,
+    userSelect: 'none',
+  },
   // Lato and Aclonica sit differently in their line boxes: the labels line up on the baseline of
   // a line that holds both, centred in the strip, so none hangs out of it.
   labelLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
