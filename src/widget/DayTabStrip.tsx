@@ -93,20 +93,16 @@ function LabelStruts() {
 }
 
 const styles = StyleSheet.create({
+  // A press in the strip starts no text selection: placing one costs the browser more the more
+  // cards the pages hold.
   strip: {
     height: stripHeight,
     flexDirection: 'row',
     backgroundColor: colors.white,
     paddingRight: stripEndGap,
-  },
-  // A press on a tab starts no text selection: placing one costs the browser more the more cards
-  // the pages hold.
-  tab: {
-    height: stripHeight,
-    justifyContent: 'center',
-    paddingLeft: labelPadLeft,
     userSelect: 'none',
   },
+  tab: { height: stripHeight, justifyContent: 'center', paddingLeft: labelPadLeft },
   // Lato and Aclonica sit differently in their line boxes: the labels line up on the baseline of
   // a line that holds both, centred in the strip, so none hangs out of it.
   labelLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },

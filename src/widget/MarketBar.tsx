@@ -27,7 +27,7 @@ export function MarketBar({ selectedIndex, onSelect }: Props) {
             {/* The tab fills the item and holds neither icon nor label: its focus ring is the
                 item's box, not that of a label wider than the item. Touches pass through them. */}
             <Pressable
-              style={styles.tab}
+              style={StyleSheet.absoluteFill}
               onPress={() => onSelect(i)}
               {...tabProps(item.label, selected)}
               {...keys(i)}
@@ -53,16 +53,15 @@ export function MarketBar({ selectedIndex, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  barItems: { flex: 1, flexDirection: 'row' },
+  // A press in the bar starts no text selection: placing one costs the browser more the more cards
+  // the pages hold.
+  barItems: { flex: 1, flexDirection: 'row', userSelect: 'none' },
   item: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'visible',
   },
-  // A press on a tab starts no text selection: placing one costs the browser more the more cards
-  // the pages hold.
-  tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, userSelect: 'none' },
   face: { alignItems: 'center', overflow: 'visible', pointerEvents: 'none' },
   // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
   // Not limited to one line: on the web that would also cap its width at the item's.
