@@ -403,6 +403,39 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       },
     );
 
+    test.each(lists)(
+      '$list: a click or a touch on a tab starts no text selection',
+      async ({ list, names }) => {
+        const { page, context } = await open();
+        try {
+          await loaded(page);
+          type Counted = typeof window & { selectStarts?: number };
+          await page.evaluate(() => {
+            const counted = window as Counted;
+            counted.selectStarts = 0;
+            document.addEventListener('selectstart', () => {
+              counted.selectStarts = (counted.selectStarts ?? 0) + 1;
+            });
+          });
+          const selection = () =>
+            page.evaluate(() => ({
+              starts: (window as Counted).selectStarts,
+              type: document.getSelection()?.type,
+            }));
+          // At the middle, over the label, and at a corner, where the tab holds nothing.
+          for (const name of names) {
+            const tab = tabOf(page, list, name);
+            await tab.click();
+            await expectOn(page, list, name);
+            await tab.tap({ position: { x: 3, y: 3 } });
+            expect([name, await selection()]).toEqual([name, { starts: 0, type: 'None' }]);
+          }
+        } finally {
+          await context.close();
+        }
+      },
+    );
+
     type AxNode = {
       ignored: boolean;
       role?: { value?: string };

@@ -93,11 +93,14 @@ function LabelStruts() {
 }
 
 const styles = StyleSheet.create({
+  // A press in the strip starts no text selection: placing one costs the browser more the more
+  // cards the pages hold.
   strip: {
     height: stripHeight,
     flexDirection: 'row',
     backgroundColor: colors.white,
     paddingRight: stripEndGap,
+    userSelect: 'none',
   },
   tab: { height: stripHeight, justifyContent: 'center', paddingLeft: labelPadLeft },
   // Lato and Aclonica sit differently in their line boxes: the labels line up on the baseline of

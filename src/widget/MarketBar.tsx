@@ -53,7 +53,9 @@ export function MarketBar({ selectedIndex, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  barItems: { flex: 1, flexDirection: 'row' },
+  // A press in the bar starts no text selection: placing one costs the browser more the more cards
+  // the pages hold.
+  barItems: { flex: 1, flexDirection: 'row', userSelect: 'none' },
   item: {
     flex: 1,
     alignItems: 'center',
