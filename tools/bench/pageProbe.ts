@@ -322,17 +322,25 @@ export function installProbe(): void {
       longFrames = [];
     },
     drawnNow: (next) => next.pages.every(pageDrawn),
-    fling(speed) {
+    async fling(speed) {
       const shown = armed?.pages[0];
-      const root = shown && pageRoot(shown);
-      const scroller = root
-        ? Array.from(root.querySelectorAll('div')).find(
-            (element) =>
-              getComputedStyle(element).overflowY === 'auto' ||
-              getComputedStyle(element).overflowY === 'scroll',
-          )
-        : undefined;
-      if (!shown || !scroller) return Promise.reject(new Error('No page to fling'));
+      const scrollerOf = () => {
+        const root = shown && pageRoot(shown);
+        return root
+          ? Array.from(root.querySelectorAll('div')).find(
+              (element) =>
+                getComputedStyle(element).overflowY === 'auto' ||
+                getComputedStyle(element).overflowY === 'scroll',
+            )
+          : undefined;
+      };
+      // The tap may draw the page anew: its scroller is looked for over a few frames.
+      let scroller = scrollerOf();
+      for (let frame = 0; shown && !scroller && frame < 120; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        scroller = scrollerOf();
+      }
+      if (!shown || !scroller) throw new Error('No page to fling');
       // Android's fling loses speed about this fast; a new one starts when it has slowed down.
       const decayPerMs = 0.9985;
       const startedAt = performance.now();

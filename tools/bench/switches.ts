@@ -133,10 +133,13 @@ export async function runSwitches(
       next: target,
       leagues: waitMs > 0,
     });
-    let flung: Promise<FlingResult> | undefined;
+    let flung: Promise<FlingResult | undefined> | undefined;
     if (mode === 'fling') {
       await tap(cdp, barItem);
-      flung = page.evaluate((speed) => window.__bench.fling(speed), flingSpeed);
+      // Caught here: a rejection left pending while the switch is awaited would end the bench.
+      flung = page
+        .evaluate((speed) => window.__bench.fling(speed), flingSpeed)
+        .catch(() => undefined);
     } else if (mode !== 'bar') {
       // Raw input, not waited for: each event keeps the time it was sent, so a tap that lands
       // while the page is busy is timed from then.
@@ -155,13 +158,14 @@ export async function runSwitches(
         () => true,
         () => false,
       );
-    if (flung) {
-      const { reachedEnd } = await flung;
+    const fling = flung && (await flung);
+    if (fling) {
       run.flings++;
-      if (reachedEnd) run.flingsToEnd++;
+      if (fling.reachedEnd) run.flingsToEnd++;
     }
-    if (!finished) {
-      // A page that never shows the new market: the rest of this session would time nothing.
+    if (!finished || (flung && !fling)) {
+      // A page that never shows the new market, or none to fling: the rest of this session would
+      // time nothing.
       run.unfinished++;
       break;
     }
