@@ -1,6 +1,6 @@
 import type { LeagueEntry } from './data/leagues';
 import { makingPages, type Making } from './making';
-import { pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
+import { maxInFlight, pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
 import { handFrames } from './testing/frames';
 import { promisesSettled as settle } from './testing/settle';
 
@@ -169,7 +169,7 @@ describe('order and dropping', () => {
     expect(asked).toEqual([...screenful('b'), ...screenful('a'), ...rest('b'), ...rest('a')]);
   });
 
-  test('after many quick switches the page in view fills without waiting behind stale lookups', () => {
+  test('after many quick switches the page in view fills without waiting behind stale lookups', async () => {
     const { hand, asked, paced } = setup();
     const { a, b } = pages();
     const cards = 1000;
@@ -187,13 +187,18 @@ describe('order and dropping', () => {
     draw = 7;
     hand.runFrame();
     let tasks = 0;
+    // The store answers between tasks, so the bound on those in flight holds nothing back.
     while (asked.filter((id) => id.startsWith('b7-')).length < cards) {
       hand.runTask();
       tasks++;
+      await settle();
     }
     // As many tasks as the page's own queries take, and nothing stale asked at all.
     expect(tasks).toBe(Math.ceil(cards / 16));
-    drain(hand);
+    while (hand.waiting()) {
+      hand.runAll();
+      await settle();
+    }
     expect(asked).toHaveLength(2 * cards);
     expect(asked.every((id) => id.startsWith('b7-') || id.startsWith('a7-'))).toBe(true);
   });
@@ -222,4 +227,39 @@ test('listens for the making to end only while lookups wait, so a screen let go 
   hand.runFrame();
   while (hand.tasks() > 0) hand.runTask();
   expect(listening).toBe(0);
+});
+
+test('no more than the bound are in flight; each answer or failure lets the next one start', async () => {
+  const hand = handFrames();
+  const asked: string[] = [];
+  const open: { settle: () => void }[] = [];
+  const lookup = (id: string) =>
+    new Promise<LeagueEntry>((resolve, reject) => {
+      asked.push(id);
+      const fails = asked.length % 2 === 0;
+      open.push({
+        settle: () => (fails ? reject(new Error('store down')) : resolve({ name: id, flag: 'DE' })),
+      });
+    });
+  const paced = pacedLookup(lookup, hand.frames, makingPages());
+  const ids = Array.from({ length: maxInFlight * 3 }, (_, i) => String(i));
+  ids.forEach((id) => void paced(id).catch(() => undefined));
+  const run = () => {
+    hand.runFrame();
+    while (hand.tasks() > 0) hand.runTask();
+  };
+  run();
+  expect(asked).toHaveLength(maxInFlight);
+  // A few settle: as many start, no more.
+  open.splice(0, 5).forEach((each) => each.settle());
+  await settle();
+  run();
+  expect(asked).toHaveLength(maxInFlight + 5);
+  while (open.length > 0) {
+    open.splice(0).forEach((each) => each.settle());
+    await settle();
+    run();
+    expect(open.length).toBeLessThanOrEqual(maxInFlight);
+  }
+  expect(asked).toEqual(ids);
 });

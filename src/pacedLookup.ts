@@ -21,6 +21,12 @@ export type PacedLookup = (competitionId: string, turn?: LookupTurn) => Promise<
 // Starting a query costs the platform's fetch: a few hundred microseconds each. Counted, not
 // timed, since the store reaches fetch in microtasks a clock in the task cannot see.
 const startsPerTask = 16;
+/**
+ * Queries in flight at once. Chromium fails the requests of a page past its own limit of pending
+ * ones (ERR_INSUFFICIENT_RESOURCES) and a failed lookup is not asked again, so the rest wait here;
+ * a connection serves only a few at a time anyway.
+ */
+export const maxInFlight = 64;
 // Taken lookups are let go in blocks, not one by one.
 const compactAt = 1024;
 
@@ -81,6 +87,7 @@ export function pacedLookup(
   const lines = new Map<LookupPage | undefined, Line>();
   const answer = frameBatch(frames);
   let starting = false;
+  let inFlight = 0;
   let stopWaiting: (() => void) | undefined;
 
   /**
@@ -115,15 +122,23 @@ export function pacedLookup(
 
   const startSome = () => {
     let started = 0;
-    for (; started < startsPerTask; started++) {
+    for (; started < startsPerTask && inFlight < maxInFlight; started++) {
       const item = next();
       if (!item) break;
+      inFlight++;
       lookupLeague(item.competitionId).then(
-        (entry) => answer(() => item.resolve(entry)),
-        (error: unknown) => answer(() => item.reject(error)),
+        (entry) => {
+          settled();
+          answer(() => item.resolve(entry));
+        },
+        (error: unknown) => {
+          settled();
+          answer(() => item.reject(error));
+        },
       );
     }
-    // Lookups held back for the making start again when it ends.
+    // Lookups held back for the making start again when it ends, those held back by the bound
+    // once one in flight has settled.
     if (started === startsPerTask) frames.nextTask(startSome);
     else starting = false;
   };
@@ -132,6 +147,11 @@ export function pacedLookup(
     if (starting || lines.size === 0) return;
     starting = true;
     frames.nextTask(startSome);
+  };
+
+  const settled = () => {
+    inFlight--;
+    start();
   };
 
   return (competitionId, turn?: LookupTurn) =>
