@@ -1,19 +1,20 @@
 import type { LeagueEntry } from './data/leagues';
 import { makingPages, type Making } from './making';
+import { screenPacing } from './pacing';
 import { maxInFlight, pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
 import { handFrames } from './testing/frames';
 import { promisesSettled as settle } from './testing/settle';
 
 function setup() {
   const hand = handFrames();
-  const making = makingPages();
+  const making = makingPages(hand.frames);
   const asked: string[] = [];
   const lookup = jest.fn(async (id: string): Promise<LeagueEntry> => {
     asked.push(id);
     if (id === 'bad') throw new Error('store down');
     return { name: `League ${id}`, flag: 'DE' };
   });
-  return { hand, asked, making, paced: pacedLookup(lookup, hand.frames, making) };
+  return { hand, asked, making, paced: pacedLookup(lookup, { frames: hand.frames, making }) };
 }
 
 test('no query starts before the frame has been drawn; then a few a task until all have started', async () => {
@@ -206,7 +207,7 @@ describe('order and dropping', () => {
 
 test('listens for the making to end only while lookups wait, so a screen let go is not kept', () => {
   const hand = handFrames();
-  const pages = makingPages();
+  const pages = makingPages(hand.frames);
   let listening = 0;
   const making: Making = {
     ...pages,
@@ -219,7 +220,10 @@ test('listens for the making to end only while lookups wait, so a screen let go 
       };
     },
   };
-  const paced = pacedLookup(async (id) => ({ name: id, flag: 'DE' }), hand.frames, making);
+  const paced = pacedLookup(async (id) => ({ name: id, flag: 'DE' }), {
+    frames: hand.frames,
+    making,
+  });
   expect(listening).toBe(0);
   void paced('1');
   void paced('2');
@@ -241,7 +245,7 @@ test('no more than the bound are in flight; each answer or failure lets the next
         settle: () => (fails ? reject(new Error('store down')) : resolve({ name: id, flag: 'DE' })),
       });
     });
-  const paced = pacedLookup(lookup, hand.frames, makingPages());
+  const paced = pacedLookup(lookup, screenPacing(hand.frames));
   const ids = Array.from({ length: maxInFlight * 3 }, (_, i) => String(i));
   ids.forEach((id) => void paced(id).catch(() => undefined));
   const run = () => {

@@ -1,6 +1,6 @@
 import type { LeagueEntry, LookupLeague } from './data/leagues';
-import { afterPaint, frameBatch, screenFrames, type Frames } from './frames';
-import { screenMaking, type Making } from './making';
+import { afterPaint, frameBatch } from './frames';
+import type { Pacing } from './pacing';
 
 /**
  * A draw of a page of cards whose lookups go together; the one in view is served first, and
@@ -79,11 +79,7 @@ function enter(line: Line, waiting: Waiting) {
  * comes is dropped and never settles: nothing would read it, and settling it would draw its
  * hidden card again. Every other call makes its own query.
  */
-export function pacedLookup(
-  lookupLeague: LookupLeague,
-  frames: Frames = screenFrames,
-  making: Making = screenMaking,
-): PacedLookup {
+export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Pacing): PacedLookup {
   const lines = new Map<LookupPage | undefined, Line>();
   const answer = frameBatch(frames);
   let starting = false;

@@ -8,7 +8,10 @@ import { pending, type Pending } from '../data/pending';
 import { appFrames } from '../testing/frames';
 import { promisesSettled, settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
-import { pacedLookup, type LookupPage } from '../pacedLookup';
+import { pacedLookup, type LookupPage, type PacedLookup } from '../pacedLookup';
+import { screenPacing, type Pacing } from '../pacing';
+import { PacingContext } from '../PacingContext';
+import { ScreenPacing } from '../ScreenPacing';
 import { screenCards } from './slices';
 
 // No slice has been timed yet, so a page's first slice is the screenful.
@@ -17,7 +20,11 @@ const firstCards = screenCards(Dimensions.get('window').height);
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
 
 function widget(dayList: Pending<DayList>, category: Category, lookupLeague = noLeague) {
-  return <PredictWidget dayList={dayList} category={category} lookupLeague={lookupLeague} />;
+  return (
+    <ScreenPacing>
+      <PredictWidget dayList={dayList} category={category} lookupLeague={lookupLeague} />
+    </ScreenPacing>
+  );
 }
 
 const day: DayList = [
@@ -205,10 +212,18 @@ describe('a new market on a page of many cards', () => {
     return !element || (!clipped && seen(element.parent));
   };
 
-  async function settledOn(category: Category, lookup: LookupLeague = noLeague, page?: LookupPage) {
+  async function settledOn(
+    category: Category,
+    pace: (pacing: Pacing) => PacedLookup = () => noLeague,
+    page?: LookupPage,
+  ) {
     const dayList = pending(Promise.resolve(bigDay(200)));
+    const pacing = screenPacing();
+    const lookup = pace(pacing);
     const draw = (market: Category) => (
-      <PredictWidget dayList={dayList} category={market} lookupLeague={lookup} page={page} />
+      <PacingContext value={pacing}>
+        <PredictWidget dayList={dayList} category={market} lookupLeague={lookup} page={page} />
+      </PacingContext>
     );
     await promisesSettled();
     await render(draw(category));
@@ -254,9 +269,11 @@ describe('a new market on a page of many cards', () => {
     const asked: number[] = [];
     const lookup: LookupLeague = (id) => {
       asked.push(Number(id));
-      return new Promise(() => {});
+      return Promise.resolve({ name: 'L', flag: 'EU' });
     };
-    const switchTo = await settledOn(1, pacedLookup(lookup), { inView: () => false });
+    const switchTo = await settledOn(1, (pacing) => pacedLookup(lookup, pacing), {
+      inView: () => false,
+    });
     asked.length = 0;
     await switchTo(2);
     await settle();

@@ -15,6 +15,7 @@ import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fonts, readableWidth } from '../theme';
+import { usePacing } from '../usePacing';
 import { MatchCard } from './MatchCard';
 import { cardStep, screenCards } from './slices';
 import { usePageDraws, type PageDraw } from './usePageDraws';
@@ -130,7 +131,12 @@ export const PredictWidget = memo(function PredictWidget({
     () => list && { items: selectWithPlaces(list, category), category, clock: kickOffClock() },
     [list, category],
   );
-  const draws = usePageDraws<Pick, Draw>(draw, screenCards(height), page?.inView ?? alwaysInView);
+  const draws = usePageDraws<Pick, Draw>(
+    draw,
+    screenCards(height),
+    page?.inView ?? alwaysInView,
+    usePacing(),
+  );
   if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">
