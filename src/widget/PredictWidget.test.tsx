@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
@@ -281,4 +281,64 @@ describe('a new market on a page of many cards', () => {
     expect(asked.slice(0, firstCards)).toEqual(made.slice(0, firstCards));
     expect(asked.sort((a, b) => a - b)).toEqual(made);
   });
+});
+
+test('old cards are let go only while no page of the screen is making cards', async () => {
+  const pacing = screenPacing();
+  const inView = { inView: () => true };
+  const outOfSight = { inView: () => false };
+  const dayList = pending(Promise.resolve(bigDay(200)));
+  const both = (shownMarket: Category, otherMarket: Category) => (
+    <PacingContext value={pacing}>
+      <View testID="shown">
+        <PredictWidget
+          dayList={dayList}
+          category={shownMarket}
+          lookupLeague={noLeague}
+          page={inView}
+        />
+      </View>
+      <View testID="other">
+        <PredictWidget
+          dayList={dayList}
+          category={otherMarket}
+          lookupLeague={noLeague}
+          page={outOfSight}
+        />
+      </View>
+    </PacingContext>
+  );
+  const shownCards = (options = {}) =>
+    within(screen.getByTestId('shown')).queryAllByTestId('match-card', options).length;
+  // A replaced draw's cards are hidden until they are let go.
+  const oldCards = () => shownCards({ includeHiddenElements: true }) - shownCards();
+  // Each frame and task in an act of its own, so each page draws what the last one did.
+  const step = (run: () => void) => act(async () => run());
+  const runOut = async () => {
+    for (let rounds = 0; appFrames.waiting(); rounds++) {
+      if (rounds === 1000) throw new Error('The screen kept putting work off');
+      await step(() => appFrames.runAll());
+    }
+  };
+  await promisesSettled();
+  await render(both(1, 1));
+  await runOut();
+  // The shown page's new market: its 100 new cards made, then its 200 old ones let go in parts.
+  await screen.rerender(both(2, 1));
+  for (let rounds = 0; oldCards() === 200 && rounds < 1000; rounds++) {
+    await step(() => appFrames.runAll());
+  }
+  expect(oldCards()).toBeGreaterThan(0);
+  expect(oldCards()).toBeLessThan(200);
+  // The other page takes up a new market and makes its cards over many tasks: no more of the old
+  // cards go until it is done.
+  await screen.rerender(both(2, 3));
+  expect(pacing.making.busy()).toBe(true);
+  const kept = oldCards();
+  while (pacing.making.busy()) {
+    await step(() => (appFrames.tasks() > 0 ? appFrames.runTask() : appFrames.runFrame()));
+    if (pacing.making.busy()) expect(oldCards()).toBe(kept);
+  }
+  await runOut();
+  expect([oldCards(), shownCards()]).toEqual([0, 100]);
 });
