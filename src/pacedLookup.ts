@@ -72,12 +72,12 @@ function enter(line: Line, waiting: Waiting) {
 
 /**
  * The same lookups, paced for the screen: each starts after the frame that shows its card has
- * been drawn, a few to a task, and their answers are handed on together once a frame, so a list
- * redraws once per frame rather than once per answer. The page in view goes first and each page
- * from its top down; while cards are still being made only the screenful of each draw is asked
- * for, the rest once every page is made. A lookup that no card reads any more when its turn
- * comes is dropped and never settles: nothing would read it, and settling it would draw its
- * hidden card again. Every other call makes its own query.
+ * been drawn, a few to a task and at most `maxInFlight` at once, and their answers are handed on
+ * together once a frame, so a list redraws once per frame rather than once per answer. The page
+ * in view goes first and each page from its top down; while cards are still being made only the
+ * screenful of each draw is asked for, the rest once every page is made. A lookup that no card
+ * reads any more when its turn comes is dropped and never settles: nothing would read it, and
+ * settling it would draw its hidden card again. Every other call makes its own query.
  */
 export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Pacing): PacedLookup {
   const lines = new Map<LookupPage | undefined, Line>();
