@@ -62,17 +62,24 @@ describeWithEmulatorAndChromium('a day of 2,000 matches in Chromium', () => {
       expect(await queries.settled(cardsWithId, patienceMs)).toBe(true);
       expect(failed).toEqual({});
       expect(queries.sent()).toBe(cardsWithId);
-      const emptyRows = await page.evaluate(
-        (pages) =>
-          pages.map(
-            (day) =>
-              document.querySelectorAll(
-                `[data-testid="day-page-${day}"] [data-testid="league-row"]:empty`,
-              ).length,
-          ),
-        days,
+      // The last answers reach their rows in the frames after them.
+      const emptyRows = () =>
+        page.evaluate(
+          (pages) =>
+            pages.map(
+              (day) =>
+                document.querySelectorAll(
+                  `[data-testid="day-page-${day}"] [data-testid="league-row"]:empty`,
+                ).length,
+            ),
+          days,
+        );
+      await waitUntil(
+        'every league row filled',
+        emptyRows,
+        (empty) => empty.every((rows) => rows === 0),
+        patienceMs,
       );
-      expect(emptyRows).toEqual([0, 0, 0]);
     } finally {
       await context.close();
     }
