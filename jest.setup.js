@@ -8,7 +8,7 @@ jest.mock(
 // The screen's frames and tasks run when a test settles, not on a clock (src/testing/settle.ts).
 jest.mock('./src/frames', () => ({
   ...jest.requireActual('./src/frames'),
-  screenFrames: jest.requireActual('./src/testing/frames').appFrames.frames,
+  browserFrames: () => jest.requireActual('./src/testing/frames').appFrames.frames,
 }));
 
 // The test renderer's host views are not Fabric nodes, so React Native's own dispatchCommand could

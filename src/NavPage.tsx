@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoryAt } from './data/markets';
 import type { AppServices } from './data/services';
 import { Prediction } from './Prediction';
+import { ScreenPacing } from './ScreenPacing';
 import { TextColorsContext } from './textColors';
 import { colors, designTextColors, fixedBoxTextScale, moreContrastTextColors } from './theme';
 import { useMoreContrast } from './useMoreContrast';
@@ -23,48 +24,55 @@ export function NavPage({ services }: Props) {
   const textColors = useMoreContrast() ? moreContrastTextColors : designTextColors;
 
   return (
-    <TextColorsContext value={textColors}>
-      <View style={styles.page}>
-        <View
-          style={[styles.appBar, sides, { paddingTop: insets.top, height: barHeight + insets.top }]}
-          testID="app-bar"
-          role="banner"
-        >
+    // The screen's one pacing: its pages' work waits on each other's making.
+    <ScreenPacing>
+      <TextColorsContext value={textColors}>
+        <View style={styles.page}>
           <View
-            style={styles.title}
-            testID="app-title"
-            role="heading"
-            aria-level={1}
-            accessible
-            accessibilityLabel="Tovani Brek"
+            style={[
+              styles.appBar,
+              sides,
+              { paddingTop: insets.top, height: barHeight + insets.top },
+            ]}
+            testID="app-bar"
+            role="banner"
           >
-            <Text style={styles.titleFirst} maxFontSizeMultiplier={fixedBoxTextScale}>
-              Tovani
-            </Text>
-            <Text
-              style={[styles.titleSecond, { color: textColors.titleSecond }]}
-              maxFontSizeMultiplier={fixedBoxTextScale}
+            <View
+              style={styles.title}
+              testID="app-title"
+              role="heading"
+              aria-level={1}
+              accessible
+              accessibilityLabel="Tovani Brek"
             >
-              Brek
-            </Text>
+              <Text style={styles.titleFirst} maxFontSizeMultiplier={fixedBoxTextScale}>
+                Tovani
+              </Text>
+              <Text
+                style={[styles.titleSecond, { color: textColors.titleSecond }]}
+                maxFontSizeMultiplier={fixedBoxTextScale}
+              >
+                Brek
+              </Text>
+            </View>
+          </View>
+          <View style={[styles.body, sides]} testID="day-pages" role="main">
+            <Prediction category={category} services={services} />
+          </View>
+          <View
+            style={[
+              styles.bar,
+              sides,
+              { paddingBottom: insets.bottom, height: barHeight + insets.bottom },
+            ]}
+            testID="market-bar"
+            role="navigation"
+          >
+            <MarketBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
           </View>
         </View>
-        <View style={[styles.body, sides]} testID="day-pages" role="main">
-          <Prediction category={category} services={services} />
-        </View>
-        <View
-          style={[
-            styles.bar,
-            sides,
-            { paddingBottom: insets.bottom, height: barHeight + insets.bottom },
-          ]}
-          testID="market-bar"
-          role="navigation"
-        >
-          <MarketBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-        </View>
-      </View>
-    </TextColorsContext>
+      </TextColorsContext>
+    </ScreenPacing>
   );
 }
 

@@ -10,6 +10,7 @@ import { arbitraryCategory } from './testing/arbitraryRecord';
 import { matchRecord } from './testing/matchRecord';
 import { settle } from './testing/settle';
 import { Prediction } from './Prediction';
+import { ScreenPacing } from './ScreenPacing';
 
 type Card = ReturnType<typeof screen.getByTestId>;
 
@@ -90,7 +91,11 @@ async function renderDays() {
     days: startDayLists(async (code: DayCode) => day(code, ...daySizes[code])),
     lookupLeague,
   };
-  const page = (category: Category) => <Prediction category={category} services={services} />;
+  const page = (category: Category) => (
+    <ScreenPacing>
+      <Prediction category={category} services={services} />
+    </ScreenPacing>
+  );
   await render(page(1));
   await settle();
   return { queried, page };

@@ -9,6 +9,7 @@ import type { LookupPage, PacedLookup } from './pacedLookup';
 import { useLookupPages } from './useLookupPages';
 import { useMarketsOutOfSight } from './useMarketsOutOfSight';
 import { usePacedLookup } from './usePacedLookup';
+import { usePacing } from './usePacing';
 import { dayListLabel, dayPanelTie } from './widget/dayPanel';
 import { DayTabStrip, type DayRoute } from './widget/DayTabStrip';
 import { PredictWidget } from './widget/PredictWidget';
@@ -60,9 +61,10 @@ export function Prediction({ category, services }: Props) {
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
   const shown = dayTabs[index]?.key;
-  const outOfSight = useMarketsOutOfSight(category, shown, dayCodes);
+  const pacing = usePacing();
+  const outOfSight = useMarketsOutOfSight(category, shown, dayCodes, pacing.frames);
   const pages = useLookupPages(shown);
-  const lookupLeague = usePacedLookup(services.lookupLeague);
+  const lookupLeague = usePacedLookup(services.lookupLeague, pacing);
 
   const renderScene = useCallback(
     ({ route }: { route: DayRoute }) => (

@@ -8,6 +8,7 @@ import { pending } from './data/pending';
 import { matchRecord } from './testing/matchRecord';
 import { renderNavPage } from './testing/renderNavPage';
 import { settle } from './testing/settle';
+import { ScreenPacing } from './ScreenPacing';
 import { PredictWidget } from './widget/PredictWidget';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -48,11 +49,13 @@ const lookupLeague = async () => ({ name: 'Bundesliga', flag: 'DE' });
 /** The day's list with its one card: what the card and badge cases draw. */
 async function renderDay() {
   await render(
-    <PredictWidget
-      dayList={pending(Promise.resolve([record]))}
-      category={1}
-      lookupLeague={lookupLeague}
-    />,
+    <ScreenPacing>
+      <PredictWidget
+        dayList={pending(Promise.resolve([record]))}
+        category={1}
+        lookupLeague={lookupLeague}
+      />
+    </ScreenPacing>,
   );
   await settle();
 }

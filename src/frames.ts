@@ -22,11 +22,14 @@ function nextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
-export const screenFrames: Frames = {
-  beforeFrame: (run) => requestAnimationFrame(() => run()),
-  nextTask,
-  now: () => performance.now(),
-};
+/** The browser's (or React Native's) own frames, tasks and clock. */
+export function browserFrames(): Frames {
+  return {
+    beforeFrame: (run) => requestAnimationFrame(() => run()),
+    nextTask,
+    now: () => performance.now(),
+  };
+}
 
 /** Runs `run` after the next frame's paint: the frame callback comes before it, the task after. */
 export function afterPaint(frames: Frames, run: () => void): void {
@@ -37,7 +40,7 @@ export function afterPaint(frames: Frames, run: () => void): void {
  * Collects callbacks and runs all of them in one callback before the next frame, so what comes
  * in during a frame reaches the screen in one draw.
  */
-export function frameBatch(frames: Frames = screenFrames): (run: () => void) => void {
+export function frameBatch(frames: Frames): (run: () => void) => void {
   let due: (() => void)[] = [];
   return (run) => {
     due.push(run);

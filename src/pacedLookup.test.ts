@@ -1,19 +1,20 @@
 import type { LeagueEntry } from './data/leagues';
 import { makingPages, type Making } from './making';
-import { pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
+import { screenPacing } from './pacing';
+import { maxInFlight, pacedLookup, type LookupTurn, type PacedLookup } from './pacedLookup';
 import { handFrames } from './testing/frames';
 import { promisesSettled as settle } from './testing/settle';
 
 function setup() {
   const hand = handFrames();
-  const making = makingPages();
+  const making = makingPages(hand.frames);
   const asked: string[] = [];
   const lookup = jest.fn(async (id: string): Promise<LeagueEntry> => {
     asked.push(id);
     if (id === 'bad') throw new Error('store down');
     return { name: `League ${id}`, flag: 'DE' };
   });
-  return { hand, asked, making, paced: pacedLookup(lookup, hand.frames, making) };
+  return { hand, asked, making, paced: pacedLookup(lookup, { frames: hand.frames, making }) };
 }
 
 test('no query starts before the frame has been drawn; then a few a task until all have started', async () => {
@@ -169,7 +170,7 @@ describe('order and dropping', () => {
     expect(asked).toEqual([...screenful('b'), ...screenful('a'), ...rest('b'), ...rest('a')]);
   });
 
-  test('after many quick switches the page in view fills without waiting behind stale lookups', () => {
+  test('after many quick switches the page in view fills without waiting behind stale lookups', async () => {
     const { hand, asked, paced } = setup();
     const { a, b } = pages();
     const cards = 1000;
@@ -187,13 +188,18 @@ describe('order and dropping', () => {
     draw = 7;
     hand.runFrame();
     let tasks = 0;
+    // The store answers between tasks, so the bound on those in flight holds nothing back.
     while (asked.filter((id) => id.startsWith('b7-')).length < cards) {
       hand.runTask();
       tasks++;
+      await settle();
     }
     // As many tasks as the page's own queries take, and nothing stale asked at all.
     expect(tasks).toBe(Math.ceil(cards / 16));
-    drain(hand);
+    while (hand.waiting()) {
+      hand.runAll();
+      await settle();
+    }
     expect(asked).toHaveLength(2 * cards);
     expect(asked.every((id) => id.startsWith('b7-') || id.startsWith('a7-'))).toBe(true);
   });
@@ -201,7 +207,7 @@ describe('order and dropping', () => {
 
 test('listens for the making to end only while lookups wait, so a screen let go is not kept', () => {
   const hand = handFrames();
-  const pages = makingPages();
+  const pages = makingPages(hand.frames);
   let listening = 0;
   const making: Making = {
     ...pages,
@@ -214,7 +220,10 @@ test('listens for the making to end only while lookups wait, so a screen let go 
       };
     },
   };
-  const paced = pacedLookup(async (id) => ({ name: id, flag: 'DE' }), hand.frames, making);
+  const paced = pacedLookup(async (id) => ({ name: id, flag: 'DE' }), {
+    frames: hand.frames,
+    making,
+  });
   expect(listening).toBe(0);
   void paced('1');
   void paced('2');
@@ -222,4 +231,39 @@ test('listens for the making to end only while lookups wait, so a screen let go 
   hand.runFrame();
   while (hand.tasks() > 0) hand.runTask();
   expect(listening).toBe(0);
+});
+
+test('no more than the bound are in flight; each answer or failure lets the next one start', async () => {
+  const hand = handFrames();
+  const asked: string[] = [];
+  const open: { settle: () => void }[] = [];
+  const lookup = (id: string) =>
+    new Promise<LeagueEntry>((resolve, reject) => {
+      asked.push(id);
+      const fails = asked.length % 2 === 0;
+      open.push({
+        settle: () => (fails ? reject(new Error('store down')) : resolve({ name: id, flag: 'DE' })),
+      });
+    });
+  const paced = pacedLookup(lookup, screenPacing(hand.frames));
+  const ids = Array.from({ length: maxInFlight * 3 }, (_, i) => String(i));
+  ids.forEach((id) => void paced(id).catch(() => undefined));
+  const run = () => {
+    hand.runFrame();
+    while (hand.tasks() > 0) hand.runTask();
+  };
+  run();
+  expect(asked).toHaveLength(maxInFlight);
+  // A few settle: as many start, no more.
+  open.splice(0, 5).forEach((each) => each.settle());
+  await settle();
+  run();
+  expect(asked).toHaveLength(maxInFlight + 5);
+  while (open.length > 0) {
+    open.splice(0).forEach((each) => each.settle());
+    await settle();
+    run();
+    expect(open.length).toBeLessThanOrEqual(maxInFlight);
+  }
+  expect(asked).toEqual(ids);
 });

@@ -1,6 +1,6 @@
 import type { LeagueEntry, LookupLeague } from './data/leagues';
-import { afterPaint, frameBatch, screenFrames, type Frames } from './frames';
-import { screenMaking, type Making } from './making';
+import { afterPaint, frameBatch } from './frames';
+import type { Pacing } from './pacing';
 
 /**
  * A draw of a page of cards whose lookups go together; the one in view is served first, and
@@ -21,6 +21,12 @@ export type PacedLookup = (competitionId: string, turn?: LookupTurn) => Promise<
 // Starting a query costs the platform's fetch: a few hundred microseconds each. Counted, not
 // timed, since the store reaches fetch in microtasks a clock in the task cannot see.
 const startsPerTask = 16;
+/**
+ * Queries in flight at once. Chromium fails the requests of a page past its own limit of pending
+ * ones (ERR_INSUFFICIENT_RESOURCES) and a failed lookup is not asked again, so the rest wait here;
+ * a connection serves only a few at a time anyway.
+ */
+export const maxInFlight = 64;
 // Taken lookups are let go in blocks, not one by one.
 const compactAt = 1024;
 
@@ -66,21 +72,18 @@ function enter(line: Line, waiting: Waiting) {
 
 /**
  * The same lookups, paced for the screen: each starts after the frame that shows its card has
- * been drawn, a few to a task, and their answers are handed on together once a frame, so a list
- * redraws once per frame rather than once per answer. The page in view goes first and each page
- * from its top down; while cards are still being made only the screenful of each draw is asked
- * for, the rest once every page is made. A lookup that no card reads any more when its turn
- * comes is dropped and never settles: nothing would read it, and settling it would draw its
- * hidden card again. Every other call makes its own query.
+ * been drawn, a few to a task and at most `maxInFlight` at once, and their answers are handed on
+ * together once a frame, so a list redraws once per frame rather than once per answer. The page
+ * in view goes first and each page from its top down; while cards are still being made only the
+ * screenful of each draw is asked for, the rest once every page is made. A lookup that no card
+ * reads any more when its turn comes is dropped and never settles: nothing would read it, and
+ * settling it would draw its hidden card again. Every other call makes its own query.
  */
-export function pacedLookup(
-  lookupLeague: LookupLeague,
-  frames: Frames = screenFrames,
-  making: Making = screenMaking,
-): PacedLookup {
+export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Pacing): PacedLookup {
   const lines = new Map<LookupPage | undefined, Line>();
   const answer = frameBatch(frames);
   let starting = false;
+  let inFlight = 0;
   let stopWaiting: (() => void) | undefined;
 
   /**
@@ -115,15 +118,23 @@ export function pacedLookup(
 
   const startSome = () => {
     let started = 0;
-    for (; started < startsPerTask; started++) {
+    for (; started < startsPerTask && inFlight < maxInFlight; started++) {
       const item = next();
       if (!item) break;
+      inFlight++;
       lookupLeague(item.competitionId).then(
-        (entry) => answer(() => item.resolve(entry)),
-        (error: unknown) => answer(() => item.reject(error)),
+        (entry) => {
+          settled();
+          answer(() => item.resolve(entry));
+        },
+        (error: unknown) => {
+          settled();
+          answer(() => item.reject(error));
+        },
       );
     }
-    // Lookups held back for the making start again when it ends.
+    // Lookups held back for the making start again when it ends, those held back by the bound
+    // once one in flight has settled.
     if (started === startsPerTask) frames.nextTask(startSome);
     else starting = false;
   };
@@ -132,6 +143,11 @@ export function pacedLookup(
     if (starting || lines.size === 0) return;
     starting = true;
     frames.nextTask(startSome);
+  };
+
+  const settled = () => {
+    inFlight--;
+    start();
   };
 
   return (competitionId, turn?: LookupTurn) =>

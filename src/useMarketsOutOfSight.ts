@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { byDay, type DayCode } from './data/dayDate';
 import type { Category } from './data/markets';
-import { afterPaint, screenFrames, type Frames } from './frames';
+import { afterPaint, type Frames } from './frames';
 
 type Seen = { markets: Record<DayCode, Category>; shown: DayCode | undefined; drawn: Category };
 
@@ -16,7 +16,7 @@ export function useMarketsOutOfSight(
   category: Category,
   shown: DayCode | undefined,
   codes: readonly DayCode[],
-  frames: Frames = screenFrames,
+  frames: Frames,
 ): Record<DayCode, Category> {
   const [seen, setSeen] = useState<Seen>({
     markets: byDay(() => category),

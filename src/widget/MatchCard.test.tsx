@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import * as cardTexts from '../data/cardTexts';
 import { kickOffClock } from '../data/cardTexts';
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
@@ -170,6 +171,22 @@ describe('MatchCard', () => {
       expect(screen.getByTestId('league-row', hidden).children).toHaveLength(0);
       expect(texts(card)).toEqual(matchTexts);
       expect(card.props['aria-label']).toMatch(/^Bayern München against Borussia Dortmund\./);
+    });
+
+    test("an answer draws the league row and the card's name again, nothing else of the card", async () => {
+      let answer!: (entry: LeagueEntry) => void;
+      const worked = jest.spyOn(cardTexts, 'cardValues');
+      const card = await renderCard(
+        { record: match, category: 1 },
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      const before = worked.mock.calls.length;
+      const teams = within(card).getByText('Bayern München', hidden);
+      await act(async () => answer(bundesliga));
+      expect(worked).toHaveBeenCalledTimes(before);
+      expect(within(card).getByText('Bayern München', hidden)).toBe(teams);
+      expect(screen.getByTestId('match-card').props['aria-label']).toMatch(/^Bundesliga\. /);
+      worked.mockRestore();
     });
 
     test('a late answer for the competition the card showed before is not drawn', async () => {

@@ -1,17 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cardLabel, cardValues } from '../data/cardTexts';
-import type { LeagueEntry } from '../data/leagueDocument';
+import { cardValues } from '../data/cardTexts';
 import type { Category } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale } from '../theme';
-import { FlagImage } from './FlagImage';
-import { flagImage } from './flags';
-import { cardGap, cardHeight } from './slices';
-import { useLeague } from './useLeague';
+import { LeagueCard } from './LeagueCard';
 
 type Props = {
   record: MatchRecord;
@@ -33,8 +29,7 @@ const oneLine = { ...boxed, numberOfLines: 1, ellipsizeMode: 'tail' } as const;
 // Two short lines in one text; a line too long for its column is cut with an ellipsis.
 const twoLines = { ...boxed, numberOfLines: 2, ellipsizeMode: 'tail' } as const;
 
-// Each part below is drawn again only when its own values change: the league row filling in
-// draws nothing else of the card.
+// Each part below is drawn again only when its own values change.
 
 const OverUnder = memo(function OverUnder({
   potentialText,
@@ -89,22 +84,6 @@ const Goals = memo(function Goals({ home, away }: { home: string; away: string }
   );
 });
 
-const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
-  const flag = league && flagImage(league.flag);
-  return (
-    <View style={styles.leagueRow} testID="league-row" aria-hidden>
-      {league && (
-        <>
-          {flag !== undefined && <FlagImage source={flag} />}
-          <Text style={styles.leagueName} {...oneLine}>
-            {league.name}
-          </Text>
-        </>
-      )}
-    </View>
-  );
-});
-
 /** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
 export const MatchCard = memo(function MatchCard({
   record,
@@ -115,17 +94,18 @@ export const MatchCard = memo(function MatchCard({
   place,
   first,
 }: Props) {
+  // From the record and market alone: the card draws again only when they change, and a league's
+  // answer draws only its box and row (LeagueCard).
   const values = cardValues(record, category, clock);
-  const league = useLeague(lookupLeague, values.competitionId, page, place, first);
   return (
-    <View
-      testID="match-card"
-      style={styles.card}
-      accessible
-      role="group"
-      aria-label={cardLabel(values, category, league)}
+    <LeagueCard
+      values={values}
+      category={category}
+      lookupLeague={lookupLeague}
+      page={page}
+      place={place}
+      first={first}
     >
-      <LeagueRow league={league} />
       <View style={styles.mainRow} aria-hidden>
         <TimeCell
           finished={values.finished}
@@ -136,24 +116,11 @@ export const MatchCard = memo(function MatchCard({
         <Goals home={values.homeGoals} away={values.awayGoals} />
       </View>
       <OverUnder potentialText={values.potentialText} oddsText={values.oddsText} />
-    </View>
+    </LeagueCard>
   );
 });
 
-// Cards sit 10 units in from the list's sides and 8 below the one above.
 const styles = StyleSheet.create({
-  card: {
-    height: cardHeight,
-    marginHorizontal: 10,
-    marginTop: cardGap,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 7,
-    backgroundColor: colors.grey400,
-    justifyContent: 'space-between',
-  },
-  leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
-  leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
   mainRow: { flexDirection: 'row', alignItems: 'center' },
   timeCell: { width: 44 },
   halfLabel: { color: colors.blue900, fontWeight: '700', fontSize: 15 },

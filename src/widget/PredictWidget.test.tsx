@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { Category } from '../data/markets';
@@ -8,7 +8,10 @@ import { pending, type Pending } from '../data/pending';
 import { appFrames } from '../testing/frames';
 import { promisesSettled, settle } from '../testing/settle';
 import { PredictWidget } from './PredictWidget';
-import { pacedLookup, type LookupPage } from '../pacedLookup';
+import { pacedLookup, type LookupPage, type PacedLookup } from '../pacedLookup';
+import { screenPacing, type Pacing } from '../pacing';
+import { PacingContext } from '../PacingContext';
+import { ScreenPacing } from '../ScreenPacing';
 import { screenCards } from './slices';
 
 // No slice has been timed yet, so a page's first slice is the screenful.
@@ -17,7 +20,11 @@ const firstCards = screenCards(Dimensions.get('window').height);
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
 
 function widget(dayList: Pending<DayList>, category: Category, lookupLeague = noLeague) {
-  return <PredictWidget dayList={dayList} category={category} lookupLeague={lookupLeague} />;
+  return (
+    <ScreenPacing>
+      <PredictWidget dayList={dayList} category={category} lookupLeague={lookupLeague} />
+    </ScreenPacing>
+  );
 }
 
 const day: DayList = [
@@ -205,10 +212,18 @@ describe('a new market on a page of many cards', () => {
     return !element || (!clipped && seen(element.parent));
   };
 
-  async function settledOn(category: Category, lookup: LookupLeague = noLeague, page?: LookupPage) {
+  async function settledOn(
+    category: Category,
+    pace: (pacing: Pacing) => PacedLookup = () => noLeague,
+    page?: LookupPage,
+  ) {
     const dayList = pending(Promise.resolve(bigDay(200)));
+    const pacing = screenPacing();
+    const lookup = pace(pacing);
     const draw = (market: Category) => (
-      <PredictWidget dayList={dayList} category={market} lookupLeague={lookup} page={page} />
+      <PacingContext value={pacing}>
+        <PredictWidget dayList={dayList} category={market} lookupLeague={lookup} page={page} />
+      </PacingContext>
     );
     await promisesSettled();
     await render(draw(category));
@@ -254,9 +269,11 @@ describe('a new market on a page of many cards', () => {
     const asked: number[] = [];
     const lookup: LookupLeague = (id) => {
       asked.push(Number(id));
-      return new Promise(() => {});
+      return Promise.resolve({ name: 'L', flag: 'EU' });
     };
-    const switchTo = await settledOn(1, pacedLookup(lookup), { inView: () => false });
+    const switchTo = await settledOn(1, (pacing) => pacedLookup(lookup, pacing), {
+      inView: () => false,
+    });
     asked.length = 0;
     await switchTo(2);
     await settle();
@@ -264,4 +281,64 @@ describe('a new market on a page of many cards', () => {
     expect(asked.slice(0, firstCards)).toEqual(made.slice(0, firstCards));
     expect(asked.sort((a, b) => a - b)).toEqual(made);
   });
+});
+
+test('old cards are let go only while no page of the screen is making cards', async () => {
+  const pacing = screenPacing();
+  const inView = { inView: () => true };
+  const outOfSight = { inView: () => false };
+  const dayList = pending(Promise.resolve(bigDay(200)));
+  const both = (shownMarket: Category, otherMarket: Category) => (
+    <PacingContext value={pacing}>
+      <View testID="shown">
+        <PredictWidget
+          dayList={dayList}
+          category={shownMarket}
+          lookupLeague={noLeague}
+          page={inView}
+        />
+      </View>
+      <View testID="other">
+        <PredictWidget
+          dayList={dayList}
+          category={otherMarket}
+          lookupLeague={noLeague}
+          page={outOfSight}
+        />
+      </View>
+    </PacingContext>
+  );
+  const shownCards = (options = {}) =>
+    within(screen.getByTestId('shown')).queryAllByTestId('match-card', options).length;
+  // A replaced draw's cards are hidden until they are let go.
+  const oldCards = () => shownCards({ includeHiddenElements: true }) - shownCards();
+  // Each frame and task in an act of its own, so each page draws what the last one did.
+  const step = (run: () => void) => act(async () => run());
+  const runOut = async () => {
+    for (let rounds = 0; appFrames.waiting(); rounds++) {
+      if (rounds === 1000) throw new Error('The screen kept putting work off');
+      await step(() => appFrames.runAll());
+    }
+  };
+  await promisesSettled();
+  await render(both(1, 1));
+  await runOut();
+  // The shown page's new market: its 100 new cards made, then its 200 old ones let go in parts.
+  await screen.rerender(both(2, 1));
+  for (let rounds = 0; oldCards() === 200 && rounds < 1000; rounds++) {
+    await step(() => appFrames.runAll());
+  }
+  expect(oldCards()).toBeGreaterThan(0);
+  expect(oldCards()).toBeLessThan(200);
+  // The other page takes up a new market and makes its cards over many tasks: no more of the old
+  // cards go until it is done.
+  await screen.rerender(both(2, 3));
+  expect(pacing.making.busy()).toBe(true);
+  const kept = oldCards();
+  while (pacing.making.busy()) {
+    await step(() => (appFrames.tasks() > 0 ? appFrames.runTask() : appFrames.runFrame()));
+    if (pacing.making.busy()) expect(oldCards()).toBe(kept);
+  }
+  await runOut();
+  expect([oldCards(), shownCards()]).toEqual([0, 100]);
 });

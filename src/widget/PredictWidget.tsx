@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -8,15 +8,16 @@ import {
   View,
 } from 'react-native';
 
-import { kickOffClock } from '../data/cardTexts';
-import { selectWithPlaces, type Pick } from '../data/categories';
+import type { Pick } from '../data/categories';
 import type { Category } from '../data/markets';
 import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fonts, readableWidth } from '../theme';
+import { usePacing } from '../usePacing';
 import { MatchCard } from './MatchCard';
 import { cardStep, screenCards } from './slices';
+import { useDraw, type Draw } from './useDraw';
 import { usePageDraws, type PageDraw } from './usePageDraws';
 
 /** What a screen reader says of a day still loading (or failed, which looks the same). */
@@ -74,8 +75,6 @@ const CardSlice = memo(function CardSlice({
   );
 });
 
-type Draw = { items: readonly Pick[]; category: Category; clock: Intl.DateTimeFormat };
-
 type DrawProps = {
   draw: PageDraw<Pick, Draw>;
   lookupLeague: PacedLookup;
@@ -124,13 +123,13 @@ export const PredictWidget = memo(function PredictWidget({
   const state = usePending(dayList);
   const list = state.status === 'done' ? state.value : undefined;
   const { height } = useWindowDimensions();
-  // The selection, and one kick-off formatter for all its cards, made anew when list or market
-  // changes; a new formatter also picks up a change of the device's zone.
-  const draw = useMemo(
-    () => list && { items: selectWithPlaces(list, category), category, clock: kickOffClock() },
-    [list, category],
+  const draw = useDraw(list, category);
+  const draws = usePageDraws<Pick, Draw>(
+    draw,
+    screenCards(height),
+    page?.inView ?? alwaysInView,
+    usePacing(),
   );
-  const draws = usePageDraws<Pick, Draw>(draw, screenCards(height), page?.inView ?? alwaysInView);
   if (!draw) {
     return (
       <View style={styles.loading} testID="day-loading">

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { afterPaint, screenFrames, type Frames } from '../frames';
-import { screenMaking, type Making } from '../making';
+import { afterPaint } from '../frames';
 import type { LookupPage } from '../pacedLookup';
+import type { Pacing } from '../pacing';
 import { firstSliceCards, letGoCards, nextSliceCards } from './slices';
 
 /** What a page draws: its cards' items, and whatever else the cards of that draw read. */
@@ -20,8 +20,6 @@ export type PageDraw<T, D extends DrawOf<T>> = {
 };
 
 type State<T, D extends DrawOf<T>> = { draws: readonly PageDraw<T, D>[]; nextId: number };
-
-type Options = { frames?: Frames; making?: Making };
 
 function drawOf<T, D extends DrawOf<T>>(
   id: number,
@@ -73,7 +71,7 @@ export function usePageDraws<T, D extends DrawOf<T>>(
   of: D | undefined,
   screenful: number,
   inView: () => boolean,
-  { frames = screenFrames, making = screenMaking }: Options = {},
+  { frames, making }: Pacing,
 ): readonly PageDraw<T, D>[] {
   const [state, setState] = useState<State<T, D>>({ draws: [], nextId: 0 });
   // The pace this page last made its cards at sizes its slices, the first one too.
@@ -112,9 +110,13 @@ export function usePageDraws<T, D extends DrawOf<T>>(
     timed.cards = 0;
   }, [shown, frames, drawnAt]);
 
+  // Marked from the draw's first slice to its last, not slice by slice: the screen is told its
+  // making has ended only once it has.
+  const makingPage = shown && shown.made < shown.of.items.length ? shown.lookupPage : undefined;
+  useEffect(() => makingPage && making.begin(makingPage), [makingPage, making]);
+
   useEffect(() => {
     if (!shown || shown.made >= shown.of.items.length) return;
-    const done = making.begin(shown.lookupPage);
     let live = true;
     const grow = () => {
       if (!live) return;
@@ -140,7 +142,6 @@ export function usePageDraws<T, D extends DrawOf<T>>(
     else frames.nextTask(whenItsTurn);
     return () => {
       live = false;
-      done();
     };
   }, [shown, inView, frames, making]);
 
@@ -149,8 +150,9 @@ export function usePageDraws<T, D extends DrawOf<T>>(
     if (!replaced) return;
     for (const draw of state.draws) if (draw !== shown) draw.retire();
     let live = true;
-    const letGo = () => live && setState((known) => lettingGo(known, letGoCards));
-    const stop = making.onIdle(() => frames.nextTask(letGo));
+    // Asked again when its task comes: a page may have begun making cards since.
+    const letGo = () => live && !making.busy() && setState((known) => lettingGo(known, letGoCards));
+    const stop = making.onIdle(letGo);
     if (!making.busy()) frames.nextTask(letGo);
     return () => {
       live = false;

@@ -1,0 +1,89 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cardLabel, type CardValues } from '../data/cardTexts';
+import type { LeagueEntry } from '../data/leagueDocument';
+import type { Category } from '../data/markets';
+import type { LookupPage, PacedLookup } from '../pacedLookup';
+import { colors, fixedBoxTextScale } from '../theme';
+import { FlagImage } from './FlagImage';
+import { flagImage } from './flags';
+import { cardGap, cardHeight } from './slices';
+import { useLeague } from './useLeague';
+
+type Props = {
+  values: CardValues;
+  category: Category;
+  lookupLeague: PacedLookup;
+  page?: LookupPage;
+  place?: number;
+  first?: boolean;
+  /** The rest of the card, drawn from the record and market alone. */
+  children: ReactNode;
+};
+
+const oneLine = {
+  maxFontSizeMultiplier: fixedBoxTextScale,
+  numberOfLines: 1,
+  ellipsizeMode: 'tail',
+} as const;
+
+const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | undefined }) {
+  const flag = league && flagImage(league.flag);
+  return (
+    <View style={styles.leagueRow} testID="league-row" aria-hidden>
+      {league && (
+        <>
+          {flag !== undefined && <FlagImage source={flag} />}
+          <Text style={styles.leagueName} {...oneLine}>
+            {league.name}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+});
+
+/**
+ * A card's box, named with its league, over its league row and the rest. It holds the card's
+ * lookup: an answer draws this box's name and the row again, and the rest not at all.
+ */
+export const LeagueCard = memo(function LeagueCard({
+  values,
+  category,
+  lookupLeague,
+  page,
+  place,
+  first,
+  children,
+}: Props) {
+  const league = useLeague(lookupLeague, values.competitionId, page, place, first);
+  return (
+    <View
+      testID="match-card"
+      style={styles.card}
+      accessible
+      role="group"
+      aria-label={cardLabel(values, category, league)}
+    >
+      <LeagueRow league={league} />
+      {children}
+    </View>
+  );
+});
+
+// Cards sit 10 units in from the list's sides and 8 below the one above.
+const styles = StyleSheet.create({
+  card: {
+    height: cardHeight,
+    marginHorizontal: 10,
+    marginTop: cardGap,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 7,
+    backgroundColor: colors.grey400,
+    justifyContent: 'space-between',
+  },
+  leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
+  leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
+});
