@@ -6,6 +6,7 @@ import { dayPage, openApp, shownCount } from '../tools/rig/browser';
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import { startRig, type Rig } from '../tools/rig/rig';
+import { suiteClock } from '../tools/rig/suiteClock';
 import { waitUntil } from '../tools/rig/waitUntil';
 
 // Generous: the outcome is whether the rows fill at all, never how soon on a busy machine.
@@ -13,6 +14,7 @@ const patienceMs = 300_000;
 jest.setTimeout(2 * patienceMs);
 
 const days = [0, 1, 2];
+const clock = suiteClock();
 
 describeWithEmulatorAndChromium('a day of 2,000 matches in Chromium', () => {
   let rig: Rig;
@@ -21,11 +23,12 @@ describeWithEmulatorAndChromium('a day of 2,000 matches in Chromium', () => {
   beforeAll(async () => {
     rig = await startRig({
       apiKey: 'test-key',
+      clock,
       service: { recordsPerDay: 2000 },
       withEmulator: true,
     });
     browser = await launchChromium();
-  }, 180_000);
+  }, patienceMs);
   afterAll(async () => {
     await browser?.close();
     await rig?.stop();
@@ -37,6 +40,7 @@ describeWithEmulatorAndChromium('a day of 2,000 matches in Chromium', () => {
     let queries!: ReturnType<typeof watchLeagueQueries>;
     let lists!: ReturnType<typeof watchDayLists>;
     const { context, page } = await openApp(browser, rig.web.url, rig.service, {
+      clock,
       prepare: (opened) => {
         queries = watchLeagueQueries(opened);
         lists = watchDayLists(opened);
