@@ -46,9 +46,10 @@ const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | un
 
 /**
  * A card's box, named with its league, over its league row and the rest. It holds the card's
- * lookup: an answer draws this box's name and the row again, and the rest not at all.
+ * lookup: an answer draws this box's name and the row again, and the rest (the same children)
+ * not at all.
  */
-export const LeagueCard = memo(function LeagueCard({
+export function LeagueCard({
   values,
   category,
   lookupLeague,
@@ -70,7 +71,7 @@ export const LeagueCard = memo(function LeagueCard({
       {children}
     </View>
   );
-});
+}
 
 // Cards sit 10 units in from the list's sides and 8 below the one above.
 const styles = StyleSheet.create({

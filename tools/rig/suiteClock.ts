@@ -15,7 +15,7 @@ const defaultMoment = '2027-01-02T17:30:00+01:00';
  */
 export function suiteClock(env: Record<string, string | undefined> = process.env): SuiteClock {
   const text = env[suiteClockSetting]?.trim() || defaultMoment;
-  const instant = /[zZ]|[+-]\d\d:\d\d$/.test(text) ? Date.parse(text) : NaN;
+  const instant = /(?:[zZ]|[+-]\d\d:\d\d)$/.test(text) ? Date.parse(text) : NaN;
   if (Number.isNaN(instant)) {
     throw new Error(
       `${suiteClockSetting} must be an instant with its offset, such as ${defaultMoment}`,
