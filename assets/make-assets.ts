@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import subsetFont from 'subset-font';
 import { optimize } from 'svgo';
 
-import { barGlyphs } from '../src/widget/barGlyphs';
+import { barGlyphs } from '../src/components/barGlyphs';
 
 // The app's packaged artwork, made smaller from its sources, and the icon's monochrome layer made
 // from its foreground. `npm run assets` writes it beside this script; the outputs are committed,
@@ -20,7 +20,7 @@ const iconFontSource = join(
 const flagSource = join(modules, 'flag-icons/flags/4x3');
 export const iconFontPath = join(here, 'bar-icons.ttf');
 export const flagDir = join(here, 'flags');
-export const flagsModulePath = join(here, '..', 'src', 'widget', 'flags.ts');
+export const flagsModulePath = join(here, '..', 'src', 'components', 'flags.ts');
 export const adaptiveForegroundPath = join(here, 'adaptive-icon.png');
 export const monochromeIconPath = join(here, 'monochrome-icon.png');
 

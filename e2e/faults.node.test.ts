@@ -38,7 +38,7 @@ function seedRawLeagues(emulator: FirestoreEmulator, docs: Record<string, FieldV
   return writeDocuments(emulatorTarget(emulator), leagueCollection, stored);
 }
 
-/** A record every category selects, with plain values in every field the app reads. */
+/** A record every market selects, with plain values in every field the app reads. */
 const goodRecord = (competitionId: unknown, home: string, away: string) =>
   matchRecord({ competition_id: competitionId, home_name: home, away_name: away });
 

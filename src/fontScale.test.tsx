@@ -6,10 +6,10 @@ import { markets } from './data/markets';
 import type { DayList } from './data/match';
 import { pending } from './data/pending';
 import { matchRecord } from './testing/matchRecord';
-import { renderNavPage } from './testing/renderNavPage';
+import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 import { ScreenPacing } from './ScreenPacing';
-import { PredictWidget } from './widget/PredictWidget';
+import { DayMatchList } from './components/DayMatchList';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -50,9 +50,9 @@ const lookupLeague = async () => ({ name: 'Bundesliga', flag: 'DE' });
 async function renderDay() {
   await render(
     <ScreenPacing>
-      <PredictWidget
+      <DayMatchList
         dayList={pending(Promise.resolve([record]))}
-        category={1}
+        marketId={1}
         lookupLeague={lookupLeague}
       />
     </ScreenPacing>,
@@ -62,8 +62,8 @@ async function renderDay() {
 
 /** The whole screen, for the bars. */
 function renderApp() {
-  return renderNavPage({
-    fetchPrediction: (code: DayCode) => Promise.resolve<DayList>(code === '0' ? [record] : []),
+  return renderMatchesScreen({
+    fetchDayList: (code: DayCode) => Promise.resolve<DayList>(code === '0' ? [record] : []),
     lookupLeague,
   });
 }

@@ -81,8 +81,8 @@ describe('the day lists start-up makes', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    const { post0, post, post2 } = startup.services.days;
-    const errors = await Promise.all([post0, post, post2].map(failureOf));
+    const { dayLists } = startup.services;
+    const errors = await Promise.all([dayLists['0'], dayLists['1'], dayLists['2']].map(failureOf));
 
     expect(errors.map((error) => (error as Error).message)).toEqual(
       Array(3).fill('Body too large'),
@@ -165,8 +165,11 @@ describe('secrets on every failure path', () => {
         firebase: { ...settings.firebase, apiKey: oddFirebaseKey },
       }));
       if (!startup.ok) throw new Error('start-up failed');
-      const { days, lookupLeague } = startup.services;
-      const failures = [lookupLeague('39').catch((error: unknown) => error), failureOf(days.post)];
+      const { dayLists, lookupLeague } = startup.services;
+      const failures = [
+        lookupLeague('39').catch((error: unknown) => error),
+        failureOf(dayLists['1']),
+      ];
       const errors = await Promise.all(failures);
       const seen = errors
         .map((e) => (e instanceof Error ? `${e.message}\n${e.stack}` : String(e)))
@@ -193,8 +196,8 @@ describe('secrets on every failure path', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    const { days, lookupLeague } = startup.services;
-    for (const day of [days.post0, days.post, days.post2]) {
+    const { dayLists, lookupLeague } = startup.services;
+    for (const day of Object.values(dayLists)) {
       day.subscribe(() => {
         const state = day.current();
         if (state.status === 'failed') errors.push(state.error);

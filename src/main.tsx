@@ -11,7 +11,7 @@ import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
 import { createLeagueLookup } from './data/leagues';
 import { startDayLists, type AppServices } from './data/services';
-import { NavPage } from './NavPage';
+import { MatchesScreen } from './MatchesScreen';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { colors } from './theme';
 
@@ -43,7 +43,7 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
   } catch {
     return { ok: false, reason: 'Cloud Firestore could not be initialised.' };
   }
-  const fetchPrediction = createMatchFeed({
+  const fetchDayList = createMatchFeed({
     ...settings.matchService,
     timeZone: deviceTimeZone,
     // Streams the body on Android, so the body limit holds as it comes; the browser's own fetch
@@ -53,18 +53,18 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
   return {
     ok: true,
     services: {
-      days: startDayLists(fetchPrediction),
+      dayLists: startDayLists(fetchDayList),
       lookupLeague: createLeagueLookup(db),
     },
   };
 }
 
 /** The application root: the market navigation page with the services start-up made. */
-export function MyApp({ services }: { services: AppServices }) {
+export function App({ services }: { services: AppServices }) {
   return (
     <>
       <StatusBar style="dark" />
-      <NavPage services={services} />
+      <MatchesScreen services={services} />
     </>
   );
 }
@@ -92,7 +92,7 @@ export function Main({ startup }: { startup: Startup }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {startup.ok ? (
-        <MyApp services={startup.services} />
+        <App services={startup.services} />
       ) : (
         <StartupFailure reason={startup.reason} />
       )}

@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
 import { matchRecord } from './testing/matchRecord';
-import { renderNavPage } from './testing/renderNavPage';
+import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 import { designTextColors, moreContrastTextColors, type TextColors } from './theme';
 
@@ -25,7 +25,7 @@ function drawn(): Record<keyof TextColors, unknown> {
 async function setup(highTextContrast: boolean) {
   jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(highTextContrast);
   const record = matchRecord({ o05HT_potential: 90 });
-  await renderNavPage({ fetchPrediction: (_: DayCode) => Promise.resolve<DayList>([record]) });
+  await renderMatchesScreen({ fetchDayList: (_: DayCode) => Promise.resolve<DayList>([record]) });
   await settle();
 }
 

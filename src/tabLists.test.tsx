@@ -4,7 +4,7 @@ import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
 import { markets } from './data/markets';
 import { matchRecord } from './testing/matchRecord';
-import { renderNavPage } from './testing/renderNavPage';
+import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 
 const days = ['Yesterday', 'Today', 'Tomorrow'];
@@ -19,8 +19,8 @@ async function setup() {
     o05_2H_potential: 90,
     o15_2H_potential: 90,
   });
-  await renderNavPage({
-    fetchPrediction: (_: DayCode) => Promise.resolve<DayList>([record]),
+  await renderMatchesScreen({
+    fetchDayList: (_: DayCode) => Promise.resolve<DayList>([record]),
   });
 }
 

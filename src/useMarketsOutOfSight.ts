@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { byDay, type DayCode } from './data/dayDate';
-import type { Category } from './data/markets';
+import type { MarketId } from './data/markets';
 import { afterPaint, type Frames } from './frames';
 
-type Seen = { markets: Record<DayCode, Category>; shown: DayCode | undefined; drawn: Category };
+type Seen = { markets: Record<DayCode, MarketId>; shown: DayCode | undefined; drawn: MarketId };
 
 /**
  * The market each page out of sight draws: the given one, taken up in a task after the frame that
@@ -13,34 +13,34 @@ type Seen = { markets: Record<DayCode, Category>; shown: DayCode | undefined; dr
  * the market it drew there.
  */
 export function useMarketsOutOfSight(
-  category: Category,
+  marketId: MarketId,
   shown: DayCode | undefined,
   codes: readonly DayCode[],
   frames: Frames,
-): Record<DayCode, Category> {
+): Record<DayCode, MarketId> {
   const [seen, setSeen] = useState<Seen>({
-    markets: byDay(() => category),
+    markets: byDay(() => marketId),
     shown,
-    drawn: category,
+    drawn: marketId,
   });
-  if (seen.shown !== shown || seen.drawn !== category) {
+  if (seen.shown !== shown || seen.drawn !== marketId) {
     // Taken up in this same draw: the page left never draws its older entry, not even once.
     const left = seen.shown;
     setSeen({
       markets: left === undefined ? seen.markets : { ...seen.markets, [left]: seen.drawn },
       shown,
-      drawn: category,
+      drawn: marketId,
     });
   }
   const outOfSight = seen.markets;
   useEffect(() => {
-    const behind = (key: DayCode) => key !== shown && outOfSight[key] !== category;
+    const behind = (key: DayCode) => key !== shown && outOfSight[key] !== marketId;
     const next = codes.find(behind);
     if (next === undefined) return;
     let current = true;
     const takeUp = () => {
       if (current)
-        setSeen((known) => ({ ...known, markets: { ...known.markets, [next]: category } }));
+        setSeen((known) => ({ ...known, markets: { ...known.markets, [next]: marketId } }));
     };
     // The first page out of sight waits for the frame with the page in view; the second, for the
     // task after it.
@@ -50,6 +50,6 @@ export function useMarketsOutOfSight(
     return () => {
       current = false;
     };
-  }, [category, shown, outOfSight, codes, frames]);
+  }, [marketId, shown, outOfSight, codes, frames]);
   return outOfSight;
 }

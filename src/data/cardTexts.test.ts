@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { indicatorValues } from './cardTexts';
-import type { Category } from './markets';
-import { arbitraryCategory, arbitraryRecord } from '../testing/arbitraryRecord';
+import type { MarketId } from './markets';
+import { arbitraryMarketId, arbitraryRecord } from '../testing/arbitraryRecord';
 
 describe('indicatorValues', () => {
   test.each<[string, unknown, string]>([
@@ -24,7 +24,7 @@ describe('indicatorValues', () => {
     expect(indicatorValues({ odds_2nd_half_over05: odds }, 3).oddsText).toBe(text);
   });
 
-  test.each<[Category, string, unknown, string]>([
+  test.each<[MarketId, string, unknown, string]>([
     [1, 'o05HT_potential', 53, '53'],
     [1, 'o05HT_potential', 0, '__'],
     [1, 'o05HT_potential', '61', '61'],
@@ -35,11 +35,11 @@ describe('indicatorValues', () => {
     [4, 'o15_2H_potential', -3, '-3'],
     [4, 'o15_2H_potential', null, '__'],
     [4, 'o15_2H_potential', [50], '__'],
-  ])('category %i with %s %j shows potential %j', (category, field, value, text) => {
-    expect(indicatorValues({ [field]: value }, category).potentialText).toBe(text);
+  ])('market %i with %s %j shows potential %j', (marketId, field, value, text) => {
+    expect(indicatorValues({ [field]: value }, marketId).potentialText).toBe(text);
   });
 
-  test('each category reads its own fields', () => {
+  test('each market reads its own fields', () => {
     const record = {
       o05HT_potential: 11,
       odds_1st_half_over05: 1.1,
@@ -64,7 +64,7 @@ describe('over arbitrary JSON records', () => {
 
   test('indicator texts are "__" or well-formed numbers', () => {
     fc.assert(
-      fc.property(arbitraryRecord, arbitraryCategory, (r, c) => {
+      fc.property(arbitraryRecord, arbitraryMarketId, (r, c) => {
         const { potentialText, oddsText } = indicatorValues(r, c);
         expect(potentialText).toMatch(wellFormed);
         expect(oddsText).toMatch(wellFormed);

@@ -1,6 +1,6 @@
 import { fieldOf, numberOf, plainNumberText, textOf } from './fields';
 import type { LeagueEntry } from './leagueDocument';
-import { halfOf, marketOf, markets, type Category, type MarketRow } from './markets';
+import { halfOf, marketOf, markets, type MarketId, type MarketRow } from './markets';
 import type { MatchRecord } from './match';
 
 // Everything a match card shows of a record, worked out in one place. Record fields are decoded
@@ -69,10 +69,10 @@ function oddsText(value: unknown): string {
 
 export type IndicatorValues = { potentialText: string; oddsText: string };
 
-/** The potential and odds texts of the category's indicator box. */
-export function indicatorValues(record: MatchRecord, category: Category): IndicatorValues {
+/** The potential and odds texts of the market's indicator box. */
+export function indicatorValues(record: MatchRecord, marketId: MarketId): IndicatorValues {
   const inputs = indicatorInputs(record);
-  const market = marketOf(category);
+  const market = marketOf(marketId);
   return {
     potentialText: potentialText(inputs[market.inputs.potential], market.showsComplement),
     oddsText: oddsText(inputs[market.inputs.odds]),
@@ -104,10 +104,10 @@ export type CardValues = IndicatorValues & {
 
 export function cardValues(
   record: MatchRecord,
-  category: Category,
+  marketId: MarketId,
   clock: Intl.DateTimeFormat,
 ): CardValues {
-  const half = halfOf(category);
+  const half = halfOf(marketId);
   const finished = textOf(fieldOf(record, 'status')) === 'complete';
   return {
     competitionId: competitionIdOf(record),
@@ -118,14 +118,14 @@ export function cardValues(
     awayName: textOf(fieldOf(record, 'away_name')) ?? unknownText,
     homeGoals: finished ? goalsText(fieldOf(record, half.homeGoalsField)) : unknownText,
     awayGoals: finished ? goalsText(fieldOf(record, half.awayGoalsField)) : unknownText,
-    ...indicatorValues(record, category),
+    ...indicatorValues(record, marketId),
   };
 }
 
 /** What a screen reader says for the whole card, in one sentence per part. */
 export function cardLabel(
   values: CardValues,
-  category: Category,
+  marketId: MarketId,
   league: LeagueEntry | undefined,
 ): string {
   const time = values.finished
@@ -142,7 +142,7 @@ export function cardLabel(
     league ? `${league.name}.` : undefined,
     `${values.homeName} against ${values.awayName}.`,
     time,
-    `${marketOf(category).label}: ${potential}, ${odds}.`,
+    `${marketOf(marketId).label}: ${potential}, ${odds}.`,
   ]
     .filter((part) => part !== undefined)
     .join(' ');

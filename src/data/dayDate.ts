@@ -1,11 +1,8 @@
-/**
- * The days shown, in tab order: the code the feed asks by, the days from today, the tab's title
- * and the name of the day's list among the pending lists.
- */
+/** The days shown, in tab order: the code the feed asks by, the days from today, the tab's title. */
 export const days = [
-  { code: '0', offset: -1, title: 'Yesterday', list: 'post0' },
-  { code: '1', offset: 0, title: 'Today', list: 'post' },
-  { code: '2', offset: 1, title: 'Tomorrow', list: 'post2' },
+  { code: '0', offset: -1, title: 'Yesterday' },
+  { code: '1', offset: 0, title: 'Today' },
+  { code: '2', offset: 1, title: 'Tomorrow' },
 ] as const;
 
 export type Day = (typeof days)[number];

@@ -13,14 +13,14 @@ function feedWith(
   { zone = 'UTC' }: { zone?: string } = {},
 ) {
   const fetch = jest.fn(respond);
-  const fetchPrediction = createMatchFeed({
+  const fetchDayList = createMatchFeed({
     baseUrl: 'https://api.example.test',
     apiKey: key,
     timeZone: () => zone,
     fetch: fetch as unknown as typeof globalThis.fetch,
     now: () => new Date('2024-03-09T12:00:00Z'),
   });
-  return { fetch, fetchPrediction };
+  return { fetch, fetchDayList };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<Error> {
@@ -32,10 +32,10 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
   throw new Error('expected the day list to fail');
 }
 
-describe('fetchPrediction', () => {
+describe('fetchDayList', () => {
   test('sends one GET with the Accept header to the day address', async () => {
-    const { fetch, fetchPrediction } = feedWith(async () => reply({}), { zone: 'Europe/Berlin' });
-    await fetchPrediction('2');
+    const { fetch, fetchDayList } = feedWith(async () => reply({}), { zone: 'Europe/Berlin' });
+    await fetchDayList('2');
     expect(fetch).toHaveBeenCalledTimes(1);
     const [url, init] = fetch.mock.calls[0]!;
     expect(url).toBe(
@@ -47,18 +47,16 @@ describe('fetchPrediction', () => {
 
   test('keeps records in the order sent and decodes UTF-8 without a charset', async () => {
     const body = '{"data":[{"home_name":"München"},{"home_name":"Beşiktaş"}],"pager":{}}';
-    const { fetchPrediction } = feedWith(async () =>
-      reply({ body, contentType: 'application/json' }),
-    );
-    await expect(fetchPrediction('1')).resolves.toEqual([
+    const { fetchDayList } = feedWith(async () => reply({ body, contentType: 'application/json' }));
+    await expect(fetchDayList('1')).resolves.toEqual([
       { home_name: 'München' },
       { home_name: 'Beşiktaş' },
     ]);
   });
 
   test('an empty "data" array is an empty day', async () => {
-    const { fetchPrediction } = feedWith(async () => reply({ body: '{"data":[]}' }));
-    await expect(fetchPrediction('1')).resolves.toEqual([]);
+    const { fetchDayList } = feedWith(async () => reply({ body: '{"data":[]}' }));
+    await expect(fetchDayList('1')).resolves.toEqual([]);
   });
 
   test.each([
@@ -69,8 +67,8 @@ describe('fetchPrediction', () => {
     ],
     ['a body that is not JSON', async () => reply({ body: `oops ${key}` }), 'Body is not JSON'],
   ])('%s fails with a fixed text, without the key', async (_, respond, message) => {
-    const { fetchPrediction } = feedWith(respond);
-    const error = await failureOf(fetchPrediction('1'));
+    const { fetchDayList } = feedWith(respond);
+    const error = await failureOf(fetchDayList('1'));
     expect(error).toBeInstanceOf(FeedError);
     expect(error.message).toBe(message);
     expect(`${error.message} ${error.stack ?? ''}`).not.toContain(key);
@@ -86,13 +84,13 @@ describe('fetchPrediction', () => {
     ['returns nothing', () => null],
   ])('fails without a request when the zone query %s', async (_, timeZone) => {
     const fetch = jest.fn();
-    const fetchPrediction = createMatchFeed({
+    const fetchDayList = createMatchFeed({
       baseUrl: 'https://api.example.test',
       apiKey: key,
       timeZone,
       fetch,
     });
-    await expect(fetchPrediction('1')).rejects.toThrow('Time zone unavailable');
+    await expect(fetchDayList('1')).rejects.toThrow('Time zone unavailable');
     expect(fetch).not.toHaveBeenCalled();
   });
 });
@@ -161,8 +159,8 @@ describe('a day with more records than can be held', () => {
     [dayRecordLimit + 1, false],
     [200_000, false],
   ])('%i records: held %s', async (length, held) => {
-    const { fetchPrediction } = feedWith(async () => reply({ body: day(length) }));
-    const result = fetchPrediction('1');
+    const { fetchDayList } = feedWith(async () => reply({ body: day(length) }));
+    const result = fetchDayList('1');
     if (held) await expect(result).resolves.toHaveLength(length);
     else await expect(result).rejects.toThrow('Too many records');
   });

@@ -2,7 +2,7 @@ import { answerTimeoutMs } from './answerTime';
 import { calendarDateIn, dateText, dayDate, type DayCode } from './dayDate';
 import { decodeBody } from './decodeBody';
 import type { DayList, MatchRecord } from './match';
-import { predictionAddress } from './requestAddress';
+import { dayListAddress } from './requestAddress';
 
 /** A failed day list. Messages are fixed texts: never the address, which holds the key. */
 export class FeedError extends Error {
@@ -83,14 +83,14 @@ export function dayListOf(bodyText: string): DayList {
   return data as MatchRecord[];
 }
 
-/** Makes `fetchPrediction(dayCode)`, which asks the match service for one day's list. */
+/** Makes `fetchDayList(dayCode)`, which asks the match service for one day's list. */
 export function createMatchFeed(config: FeedConfig) {
   const doFetch = config.fetch ?? fetch;
   const now = config.now ?? (() => new Date());
   const timeoutMs = config.timeoutMs ?? answerTimeoutMs;
   const bodyLimit = config.bodyLimitBytes ?? bodyLimitBytes;
 
-  async function fetchPrediction(dayCode: DayCode): Promise<DayList> {
+  async function fetchDayList(dayCode: DayCode): Promise<DayList> {
     let zone: string | null | undefined;
     try {
       zone = config.timeZone();
@@ -100,7 +100,7 @@ export function createMatchFeed(config: FeedConfig) {
     if (!zone) throw new FeedError('Time zone unavailable');
 
     const date = dateText(dayDate(dayCode, calendarDateIn(now(), zone)));
-    const address = predictionAddress(config.baseUrl, date, zone, config.apiKey);
+    const address = dayListAddress(config.baseUrl, date, zone, config.apiKey);
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -126,7 +126,7 @@ export function createMatchFeed(config: FeedConfig) {
     return dayListOf(decodeBody(bytes, contentType));
   }
 
-  return fetchPrediction;
+  return fetchDayList;
 }
 
-export type FetchPrediction = ReturnType<typeof createMatchFeed>;
+export type FetchDayList = ReturnType<typeof createMatchFeed>;

@@ -30,7 +30,7 @@ export type Market = {
   inputs: { odds: string; potential: string };
 };
 
-/** Every market, in bottom-bar order; a market's category is its position here, from 1. */
+/** Every market, in bottom-bar order; a market's id is its position here, from 1. */
 export const markets = [
   {
     label: 'HT Over 0.5',
@@ -81,33 +81,33 @@ export const markets = [
 
 type NumberOf<S> = S extends `${infer N extends number}` ? N : never;
 
-/** Market category: the position, from 1, of its item in the bottom bar. */
-export type Category = NumberOf<
+/** Market market: the position, from 1, of its item in the bottom bar. */
+export type MarketId = NumberOf<
   Exclude<Extract<keyof [unknown, ...typeof markets], `${number}`>, '0'>
 >;
 
 /** One market of the table, with its literal field and input names. */
 export type MarketRow = (typeof markets)[number];
 
-function isCategory(n: number): n is Category {
+function isMarketId(n: number): n is MarketId {
   return Number.isInteger(n) && n >= 1 && n <= markets.length;
 }
 
-/** Every category, in bottom-bar order. */
-export const categories: readonly Category[] = markets.map((_, i) => i + 1).filter(isCategory);
+/** Every market, in bottom-bar order. */
+export const marketIds: readonly MarketId[] = markets.map((_, i) => i + 1).filter(isMarketId);
 
-/** The category of the bottom bar's item at `index`, from 0. */
-export function categoryAt(index: number): Category {
-  const category = index + 1;
-  if (!isCategory(category)) throw new RangeError(`No market at index ${index}`);
-  return category;
+/** The market of the bottom bar's item at `index`, from 0. */
+export function marketIdAt(index: number): MarketId {
+  const marketId = index + 1;
+  if (!isMarketId(marketId)) throw new RangeError(`No market at index ${index}`);
+  return marketId;
 }
 
-export function marketOf(category: Category): MarketRow {
-  return markets[category - 1] as MarketRow;
+export function marketOf(marketId: MarketId): MarketRow {
+  return markets[marketId - 1] as MarketRow;
 }
 
-/** The half a category is about. */
-export function halfOf(category: Category): Half {
-  return marketOf(category).half;
+/** The half a market is about. */
+export function halfOf(marketId: MarketId): Half {
+  return marketOf(marketId).half;
 }

@@ -1,4 +1,4 @@
-import { predictionAddress } from './requestAddress';
+import { dayListAddress } from './requestAddress';
 
 describe('request address', () => {
   test.each([
@@ -21,13 +21,11 @@ describe('request address', () => {
       'https://api.example.test/todays-matches?date=2024-3-9&timezone=X%26key%3Dother%23y&key=test-key',
     ],
   ])('zone %s', (zone, expected) => {
-    expect(predictionAddress('https://api.example.test', '2024-3-9', zone, 'test-key')).toBe(
-      expected,
-    );
+    expect(dayListAddress('https://api.example.test', '2024-3-9', zone, 'test-key')).toBe(expected);
   });
 
   test('a key with query characters stays one parameter', () => {
-    expect(predictionAddress('https://a.test', '2024-1-1', 'UTC', 'k&date=1')).toBe(
+    expect(dayListAddress('https://a.test', '2024-1-1', 'UTC', 'k&date=1')).toBe(
       'https://a.test/todays-matches?date=2024-1-1&timezone=UTC&key=k%26date%3D1',
     );
   });

@@ -7,7 +7,7 @@ export function zoneParam(timeZone: string): string {
 }
 
 /** Address of one day's list; the parameters stay in the order date, timezone, key. */
-export function predictionAddress(
+export function dayListAddress(
   baseUrl: string,
   date: string,
   timeZone: string,

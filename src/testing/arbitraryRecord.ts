@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { categories, markets } from '../data/markets';
+import { marketIds, markets } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 
 const marketFields = markets.flatMap((market) => [market.potentialField, market.oddsField]);
@@ -18,4 +18,4 @@ export const arbitraryRecord = fc.oneof(
   fc.jsonValue(),
 ) as fc.Arbitrary<MatchRecord>;
 
-export const arbitraryCategory = fc.constantFrom(...categories);
+export const arbitraryMarketId = fc.constantFrom(...marketIds);

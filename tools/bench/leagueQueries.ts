@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
 import { competitionIdOf } from '../../src/data/cardTexts';
-import { selectWithPlaces } from '../../src/data/categories';
-import type { Category } from '../../src/data/markets';
+import { selectWithPlaces } from '../../src/data/selection';
+import type { MarketId } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
 
 /** A Firestore query request of the app's league lookup. */
@@ -63,11 +63,11 @@ export function watchLeagueQueries(page: Page, { countDocuments = false } = {}) 
 }
 
 /** Cards of a draw that ask for their league: a record without a readable id sends no query. */
-export const cardsWithIdOf = (days: DayList[], category: Category) =>
+export const cardsWithIdOf = (days: DayList[], marketId: MarketId) =>
   days.reduce(
     (sum, day) =>
       sum +
-      selectWithPlaces(day, category).filter(({ record }) => competitionIdOf(record) !== undefined)
+      selectWithPlaces(day, marketId).filter(({ record }) => competitionIdOf(record) !== undefined)
         .length,
     0,
   );

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { Category } from '../../src/data/markets';
+import type { MarketId } from '../../src/data/markets';
 import { projectRoot } from '../rig/web-build';
 
 /** What the bench measures, and how often: the days, the taps, the waits. */
@@ -21,5 +21,5 @@ export const busyDays: readonly { records: number; switches: number; sessions?: 
 export const busyTapDelayMs = 100;
 export const switchTimeoutMs = 600_000;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
-export const switchPair: readonly [Category, Category] = [4, 1];
+export const switchPair: readonly [MarketId, MarketId] = [4, 1];
 export const resultsDir = join(projectRoot, 'bench-results');

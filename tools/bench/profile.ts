@@ -3,7 +3,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { marketOf, type Category } from '../../src/data/markets';
+import { marketOf, type MarketId } from '../../src/data/markets';
 import type { Build } from './builds';
 import { cardsWithIdOf } from './leagueQueries';
 import type { Phase } from './options';
@@ -94,11 +94,11 @@ async function profileTaps(
       const { page, days, queries } = session;
       // As in the bench: at 2,000 a day the tap waits for the first draw's league queries.
       if (day.records <= 2000) await queries.settled(cardsWithIdOf(days, 1), 120_000);
-      const category = switchPair[0];
-      const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+      const marketId = switchPair[0];
+      const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
       const dayTab = await centreOf(page, 'Days', 'Yesterday');
       await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
-        next: targetOf(days, category),
+        next: targetOf(days, marketId),
       });
       const cdp = await page.context().newCDPSession(page);
       const recording = await record(browser, page, cdp, rate, async () => {
@@ -130,7 +130,7 @@ async function profileTaps(
         to: start + day.windowMs * 1000,
       });
       const oldCards = targetOf(days, 1).pages[0]?.cards ?? 0;
-      const newCards = targetOf(days, category).pages[0]?.cards ?? 0;
+      const newCards = targetOf(days, marketId).pages[0]?.cards ?? 0;
       return {
         name: `taps-${day.records}`,
         recording,
@@ -172,17 +172,17 @@ function profileSlices(
   return withSwitchSession(browser, url, port, async ({ page, days, queries }, answered) => {
     let asked = answered;
     const cdp = await page.context().newCDPSession(page);
-    const switchTo = async (category: Category) => {
-      const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+    const switchTo = async (marketId: MarketId) => {
+      const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
       await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
-        next: targetOf(days, category),
+        next: targetOf(days, marketId),
       });
       await page.mouse.click(barItem.x, barItem.y);
       await page.waitForFunction(() => window.__bench.switchResult !== undefined, undefined, {
         timeout: switchTimeoutMs,
         polling: 100,
       });
-      asked += cardsWithIdOf(days, category);
+      asked += cardsWithIdOf(days, marketId);
       await queries.settled(asked, 120_000);
     };
     await switchTo(switchPair[0]);
@@ -241,10 +241,10 @@ function profileNextDay(
     const firstDay = await centreOf(page, 'Days', 'Yesterday');
     const nextDay = await centreOf(page, 'Days', 'Today');
     const cdp = await page.context().newCDPSession(page);
-    const switchTo = async (category: Category) => {
-      const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+    const switchTo = async (marketId: MarketId) => {
+      const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
       await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
-        next: targetOf(days, category),
+        next: targetOf(days, marketId),
       });
       const sent = tap(cdp, barItem);
       await pause(busyTapDelayMs);
@@ -254,16 +254,16 @@ function profileNextDay(
         polling: 100,
       });
     };
-    const back = async (category: Category) => {
+    const back = async (marketId: MarketId) => {
       await page.mouse.click(firstDay.x, firstDay.y);
       await waitUntilSelected(page, 'Yesterday');
-      asked += cardsWithIdOf(days, category);
+      asked += cardsWithIdOf(days, marketId);
       await queries.settled(asked, 120_000);
     };
     await switchTo(switchPair[0]);
     await back(switchPair[0]);
-    const category = switchPair[1];
-    const recording = await record(browser, page, cdp, rate, () => switchTo(category));
+    const marketId = switchPair[1];
+    const recording = await record(browser, page, cdp, rate, () => switchTo(marketId));
     await cdp.detach();
     const result = await page.evaluate(() => window.__bench.switchResult);
     if (result?.secondTapAt === undefined || result.nextFirstAt === undefined) {
@@ -285,14 +285,14 @@ function profileNextDay(
     taskSpan("bar tap's task", taps[0]);
     taskSpan("day tab's task", taps[1]);
     const waited = taps[1] === undefined ? NaN : (taps[1] - released) / 1000;
-    const cards = (of: Category) => targetOf(days, of).pages[1]?.cards ?? 0;
+    const cards = (of: MarketId) => targetOf(days, of).pages[1]?.cards ?? 0;
     return {
       name: `nextday-${switchRecords}`,
       recording,
       thread,
       spans,
       notes: [
-        `Next day's page: ${cards(switchPair[0])} cards of the market it kept, ${cards(category)} of the new one.`,
+        `Next day's page: ${cards(switchPair[0])} cards of the market it kept, ${cards(marketId)} of the new one.`,
         `Bar tap to the first day's first cards ${(result.firstAt - result.tapAt).toFixed(0)} ms; day tab ${(result.secondTapAt - result.tapAt).toFixed(0)} ms after the bar tap, dispatched ${waited.toFixed(0)} ms after its release.`,
         `Tasks of 10 ms or more from the day tab's release to its day's first cards (from the release; length; what they hold):${tasksIn(thread, tasks, toFirst)}`,
       ],

@@ -13,7 +13,7 @@ const plain = {
 };
 const named = {
   version: 3,
-  sources: ['/app/src/widget/card.ts'],
+  sources: ['/app/src/components/card.ts'],
   sourcesContent: ['a\nb\nexport function drawCard() {}\n'],
   names: ['drawCard'],
   mappings: 'AAEAA',
@@ -42,13 +42,13 @@ describe('source mapping of profile frames', () => {
   });
 
   it.each([
-    { file: 'plain.js', line: 0, origin: { file: 'src/widget/card.ts:3', name: 'drawCard' } },
+    { file: 'plain.js', line: 0, origin: { file: 'src/components/card.ts:3', name: 'drawCard' } },
     {
       file: 'index.js',
       line: 0,
       origin: { file: 'node_modules/react-dom/cjs/client.js:1', name: 'a' },
     },
-    { file: 'index.js', line: 1, origin: { file: 'src/widget/card.ts:3', name: 'drawCard' } },
+    { file: 'index.js', line: 1, origin: { file: 'src/components/card.ts:3', name: 'drawCard' } },
     {
       file: 'missing.js',
       line: 0,

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { markets, type Category } from '../../src/data/markets';
+import { markets, type MarketId } from '../../src/data/markets';
 import { openApp, selectTab } from '../rig/browser';
 import { launchChromium } from '../rig/chromium';
 import { emulatorAvailable, startRig } from '../rig/rig';
@@ -83,11 +83,11 @@ async function countSession(
     const draws: Draw[] = [];
     let expected = 0;
     for (const [i, market] of markets.entries()) {
-      const category = (i + 1) as Category;
+      const marketId = (i + 1) as MarketId;
       // Counted from before the tap: a draw's first queries may go out before the tab reads as selected.
       const before = { queries: queries.sent(), documents: queries.documents().length };
       if (i > 0) await selectTab(page, 'Markets', market.label);
-      const cardsWithId = cardsWithIdOf(days, category);
+      const cardsWithId = cardsWithIdOf(days, marketId);
       expected += cardsWithId;
       if (!(await queries.settled(expected, drawTimeoutMs))) {
         throw new Error(`${market.label}: league queries not all answered`);

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { selectWithPlaces } from '../../src/data/categories';
-import type { Category } from '../../src/data/markets';
+import { selectWithPlaces } from '../../src/data/selection';
+import type { MarketId } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';
 import { badgeText, openApp as openAppPage, tabOf, type TabList } from '../rig/browser';
 import { startSampleService, type SampleService } from '../sample-service/server';
@@ -55,11 +55,11 @@ export async function openApp(
   return { page, days, timing, feedRequests, queries, asked: cardsWithIdOf(days, 1) };
 }
 
-/** What the three day pages show once a switch to `category` is drawn. */
-export function targetOf(days: DayList[], category: Category): SwitchTarget {
+/** What the three day pages show once a switch to `market` is drawn. */
+export function targetOf(days: DayList[], marketId: MarketId): SwitchTarget {
   return {
     pages: days.map((day, i) => {
-      const count = selectWithPlaces(day, category).length;
+      const count = selectWithPlaces(day, marketId).length;
       return { testId: `day-page-${i}`, badge: badgeText(count), cards: count };
     }),
   };

@@ -1,4 +1,4 @@
-import { marketOf, type Category } from '../../src/data/markets';
+import { marketOf, type MarketId } from '../../src/data/markets';
 import { cardsWithIdOf } from './leagueQueries';
 import type { FlingResult } from './pageProbe';
 import { busyTapDelayMs, switchPair, switchTimeoutMs } from './plan';
@@ -36,7 +36,7 @@ export type SwitchRun = {
   longestFrames: number[];
   /** Cards drawn per switch, over all three day pages. */
   cards: number[];
-  /** The switched-to market's selection on the shown day, per category. */
+  /** The switched-to market's selection on the shown day, per market. */
   selectedShown: Record<number, number>;
   /** Flings down the shown page, and those that reached the end of its cards made too soon. */
   flings: number;
@@ -126,9 +126,9 @@ export async function runSwitches(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   for (let i = 0; i < count; i++) {
-    const category = switchPair[i % 2] as Category;
-    const target = targetOf(days, category);
-    const barItem = await centreOf(page, 'Markets', marketOf(category).label);
+    const marketId = switchPair[i % 2] as MarketId;
+    const target = targetOf(days, marketId);
+    const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
     await page.evaluate(({ next, leagues }) => window.__bench.armSwitch(next, leagues), {
       next: target,
       leagues: waitMs > 0,
@@ -169,7 +169,7 @@ export async function runSwitches(
       run.unfinished++;
       break;
     }
-    session.asked += cardsWithIdOf(days, category);
+    session.asked += cardsWithIdOf(days, marketId);
     if (waitMs === 0) {
       // The rows on the screen may fill after the last card is made.
       await page
@@ -209,7 +209,7 @@ export async function runSwitches(
     run.longestTasks.push(Math.max(0, ...report.longTasks));
     run.longestFrames.push(Math.max(0, ...report.longFrames));
     run.cards.push(cardsOf(target));
-    run.selectedShown[category] = target.pages[0]?.cards ?? 0;
+    run.selectedShown[marketId] = target.pages[0]?.cards ?? 0;
     if (mode === 'nextDay') {
       // Back to the first day, which the next switch times.
       await page.mouse.click(firstDay.x, firstDay.y);

@@ -5,28 +5,28 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
 import { markets } from './data/markets';
-import { renderNavPage } from './testing/renderNavPage';
+import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The screen with requests that never answer; league rows stay empty. */
 async function setup(options: { strict?: boolean; insets?: EdgeInsets } = {}) {
-  const fetchPrediction = jest.fn((_: DayCode) => new Promise<DayList>(() => {}));
-  await renderNavPage({ fetchPrediction, ...options });
-  return { fetchPrediction };
+  const fetchDayList = jest.fn((_: DayCode) => new Promise<DayList>(() => {}));
+  await renderMatchesScreen({ fetchDayList, ...options });
+  return { fetchDayList };
 }
 
 const selected = (name: string) =>
   screen.getByRole('tab', { name }).props.accessibilityState?.selected;
 
-describe('NavPage', () => {
+describe('MatchesScreen', () => {
   test('first draw: "HT Over 0.5" and "Yesterday" selected, three requests started', async () => {
-    const { fetchPrediction } = await setup();
+    const { fetchDayList } = await setup();
     expect(screen.getByRole('heading', { name: 'Tovani Brek' })).toHaveTextContent('TovaniBrek');
     expect(markets.map((market) => selected(market.label))).toEqual(markets.map((_, i) => i === 0));
     expect(['Yesterday', 'Today', 'Tomorrow'].map(selected)).toEqual([true, false, false]);
-    expect(fetchPrediction.mock.calls.map(([code]) => code)).toEqual(['0', '1', '2']);
+    expect(fetchDayList.mock.calls.map(([code]) => code)).toEqual(['0', '1', '2']);
   });
 
   test('only the selected day page is in the reading order; the title is a heading', async () => {
@@ -45,8 +45,8 @@ describe('NavPage', () => {
     expect(screen.getByRole('heading', { name: 'Tovani Brek' })).toBeOnTheScreen();
   });
 
-  test('a category change keeps the selected day and sends no request', async () => {
-    const { fetchPrediction } = await setup();
+  test('a market change keeps the selected day and sends no request', async () => {
+    const { fetchDayList } = await setup();
     await fireEvent.press(screen.getByRole('tab', { name: 'Tomorrow' }));
     expect(selected('Tomorrow')).toBe(true);
     for (const name of ['2H Over 1.5', 'HT Over 0.5', 'HT Over 0.5', 'HT Under 1.5']) {
@@ -58,7 +58,7 @@ describe('NavPage', () => {
     await settle();
     expect(selected('HT Under 1.5')).toBe(true);
     expect(selected('Tomorrow')).toBe(true);
-    expect(fetchPrediction).toHaveBeenCalledTimes(3);
+    expect(fetchDayList).toHaveBeenCalledTimes(3);
   });
 
   // Portrait: status bar above, navigation bar below; landscape: a cut-out and the navigation
@@ -87,10 +87,10 @@ describe('NavPage', () => {
   test('a development double render sends no second set of requests', async () => {
     // The pager library still calls findNodeHandle, which StrictMode reports; nothing else may.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { fetchPrediction } = await setup({ strict: true });
+    const { fetchDayList } = await setup({ strict: true });
     await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     await settle();
-    expect(fetchPrediction).toHaveBeenCalledTimes(3);
+    expect(fetchDayList).toHaveBeenCalledTimes(3);
     for (const [format, name] of errors.mock.calls) {
       expect([format, name]).toEqual([
         expect.stringMatching(/is deprecated in StrictMode/),
@@ -116,7 +116,7 @@ describe('NavPage', () => {
 });
 
 describe('a market change with the day lists in', () => {
-  // Yesterday: two records of category 1, one of category 2; today and tomorrow: one of category 1.
+  // Yesterday: two records of market 1, one of market 2; today and tomorrow: one of market 1.
   const record = (potential1: number, potential2: number) => ({
     o05HT_potential: potential1,
     o15HT_potential: potential2,
@@ -139,8 +139,8 @@ describe('a market change with the day lists in', () => {
   ])(
     "with %s in view: that page is redrawn in the tap's draw, the others right after, with no request",
     async (day, first) => {
-      const fetchPrediction = jest.fn(async (code: DayCode) => lists[code]);
-      await renderNavPage({ fetchPrediction });
+      const fetchDayList = jest.fn(async (code: DayCode) => lists[code]);
+      await renderMatchesScreen({ fetchDayList });
       await fireEvent.press(screen.getByRole('tab', { name: day }));
       await settle();
       expect(counts()).toEqual(['2 Matches', '1 Matches', '1 Matches']);
@@ -149,7 +149,7 @@ describe('a market change with the day lists in', () => {
       expect(counts()).toEqual(first);
       await settle();
       expect(counts()).toEqual(['1 Matches', '0 Matches', '0 Matches']);
-      expect(fetchPrediction).toHaveBeenCalledTimes(3);
+      expect(fetchDayList).toHaveBeenCalledTimes(3);
     },
   );
 });

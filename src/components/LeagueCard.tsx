@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cardLabel, type CardValues } from '../data/cardTexts';
 import type { LeagueEntry } from '../data/leagueDocument';
-import type { Category } from '../data/markets';
+import type { MarketId } from '../data/markets';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fixedBoxTextScale } from '../theme';
 import { FlagImage } from './FlagImage';
@@ -13,7 +13,7 @@ import { useLeague } from './useLeague';
 
 type Props = {
   values: CardValues;
-  category: Category;
+  marketId: MarketId;
   lookupLeague: PacedLookup;
   page?: LookupPage;
   place?: number;
@@ -51,7 +51,7 @@ const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | un
  */
 export function LeagueCard({
   values,
-  category,
+  marketId,
   lookupLeague,
   page,
   place,
@@ -65,7 +65,7 @@ export function LeagueCard({
       style={styles.card}
       accessible
       role="group"
-      aria-label={cardLabel(values, category, league)}
+      aria-label={cardLabel(values, marketId, league)}
     >
       <LeagueRow league={league} />
       {children}

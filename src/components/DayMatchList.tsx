@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import type { Pick } from '../data/categories';
-import type { Category } from '../data/markets';
+import type { Pick } from '../data/selection';
+import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';
 import { usePending, type Pending } from '../data/pending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
@@ -27,7 +27,7 @@ type Props = {
   dayList: Pending<DayList>;
   /** What a screen reader calls the page's list ("Today's matches"). */
   label?: string;
-  category: Category;
+  marketId: MarketId;
   lookupLeague: PacedLookup;
   /** This page, as its cards' lookups know it: the page in view is served first. */
   page?: LookupPage;
@@ -35,7 +35,7 @@ type Props = {
 
 type SliceProps = {
   picks: readonly Pick[];
-  category: Category;
+  marketId: MarketId;
   clock: Intl.DateTimeFormat;
   lookupLeague: PacedLookup;
   page: LookupPage;
@@ -50,7 +50,7 @@ type SliceProps = {
  */
 const CardSlice = memo(function CardSlice({
   picks,
-  category,
+  marketId,
   clock,
   lookupLeague,
   page,
@@ -63,7 +63,7 @@ const CardSlice = memo(function CardSlice({
         <MatchCard
           key={place}
           record={record}
-          category={category}
+          marketId={marketId}
           clock={clock}
           lookupLeague={lookupLeague}
           page={page}
@@ -95,7 +95,7 @@ const DrawBox = memo(function DrawBox({ draw, lookupLeague, hidden }: DrawProps)
         <CardSlice
           key={i}
           picks={picks}
-          category={draw.of.category}
+          marketId={draw.of.marketId}
           clock={draw.of.clock}
           lookupLeague={lookupLeague}
           page={draw.lookupPage}
@@ -113,17 +113,17 @@ const alwaysInView = () => true;
  * One day's page: the loading look until its list has come (for good if it failed), then its
  * matches. Drawn again only when its list, market, lookup or page change.
  */
-export const PredictWidget = memo(function PredictWidget({
+export const DayMatchList = memo(function DayMatchList({
   dayList,
   label,
-  category,
+  marketId,
   lookupLeague,
   page,
 }: Props) {
   const state = usePending(dayList);
   const list = state.status === 'done' ? state.value : undefined;
   const { height } = useWindowDimensions();
-  const draw = useDraw(list, category);
+  const draw = useDraw(list, marketId);
   const draws = usePageDraws<Pick, Draw>(
     draw,
     screenCards(height),

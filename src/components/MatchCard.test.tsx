@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import * as cardTexts from '../data/cardTexts';
 import { kickOffClock } from '../data/cardTexts';
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
-import type { Category } from '../data/markets';
+import type { MarketId } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import { matchRecord } from '../testing/matchRecord';
 import { settle } from '../testing/settle';
@@ -14,22 +14,22 @@ const hidden = { includeHiddenElements: true };
 
 const match = matchRecord();
 const finished = { ...match, status: 'complete' };
-/** What the card shows of `match` in category 1, below its league row. */
+/** What the card shows of `match` in market 1, below its league row. */
 const matchTexts = ['22:13', 'Bayern München', 'Borussia Dortmund', '?', '?', '53%', 'Odd', '1.38'];
 
 const bundesliga: LeagueEntry = { name: 'Bundesliga', flag: 'DE' };
 
-type CardProps = { record: MatchRecord; category: Category; timeZone?: string };
+type CardProps = { record: MatchRecord; marketId: MarketId; timeZone?: string };
 
 /** Renders one card under a lookup, then lets the lookup answer. */
 async function renderCard(
-  { record, category, timeZone = 'UTC' }: CardProps,
+  { record, marketId, timeZone = 'UTC' }: CardProps,
   lookup: LookupLeague = async () => bundesliga,
 ) {
   await render(
     <MatchCard
       record={record}
-      category={category}
+      marketId={marketId}
       clock={kickOffClock(timeZone)}
       lookupLeague={lookup}
     />,
@@ -47,7 +47,7 @@ function texts(card: ReturnType<typeof screen.getByTestId>) {
 
 describe('MatchCard', () => {
   test('reads as one sentence, its parts hidden from the reader', async () => {
-    const card = await renderCard({ record: match, category: 1 });
+    const card = await renderCard({ record: match, marketId: 1 });
     expect(card.props['aria-label']).toBe(
       'Bundesliga. Bayern München against Borussia Dortmund. Kick-off 22:13. ' +
         'HT Over 0.5: potential 53 percent, odds 1.38.',
@@ -64,21 +64,21 @@ describe('MatchCard', () => {
   ])('in %s, date_unix %i kicks off at %s', async (timeZone, dateUnix, time) => {
     const card = await renderCard({
       record: { ...match, date_unix: dateUnix },
-      category: 1,
+      marketId: 1,
       timeZone,
     });
     expect(within(card).getByText(time, hidden)).toBeOnTheScreen();
   });
 
-  test.each<[Category, string, string, string, string]>([
+  test.each<[MarketId, string, string, string, string]>([
     [1, 'HT', '2', '1', 'HT score 2 to 1. HT Over 0.5: potential 53 percent, odds 1.38.'],
     [2, 'HT', '2', '1', 'HT score 2 to 1. HT Under 1.5: potential 53 percent, odds 1.3.'],
     [3, '2H', '1', '0', '2H score 1 to 0. 2H Over 0.5: potential 61 percent, odds 2.0.'],
     [4, '2H', '1', '0', '2H score 1 to 0. 2H Over 1.5: potential 52 percent, no odds.'],
   ])(
-    'a finished match in category %i shows %s and that half’s goals',
-    async (category, label, home, away, spoken) => {
-      const card = await renderCard({ record: finished, category });
+    'a finished match in market %i shows %s and that half’s goals',
+    async (marketId, label, home, away, spoken) => {
+      const card = await renderCard({ record: finished, marketId });
       const shown = texts(card);
       expect(shown.slice(1, 6)).toEqual([label, 'Bayern München', 'Borussia Dortmund', home, away]);
       expect(shown).not.toContain('22:13');
@@ -89,7 +89,7 @@ describe('MatchCard', () => {
   test.each([['scheduled'], [''], [null], [7]])(
     'status %j is not finished: kick-off time and "?" over "?"',
     async (status) => {
-      const card = await renderCard({ record: { ...finished, status }, category: 3 });
+      const card = await renderCard({ record: { ...finished, status }, marketId: 3 });
       expect(texts(card).slice(1, 6)).toEqual([
         '22:13',
         'Bayern München',
@@ -106,7 +106,7 @@ describe('MatchCard', () => {
       ['ZZ', 'eu-flag'],
       ['EN-GB', 'eu-flag'],
     ])('flag code %s draws %s', async (flag, source) => {
-      await renderCard({ record: match, category: 1 }, async () => ({ name: 'Liga', flag }));
+      await renderCard({ record: match, marketId: 1 }, async () => ({ name: 'Liga', flag }));
       const row = screen.getByTestId('league-row', hidden);
       expect(within(row).getByTestId('league-flag', hidden).props.source).toEqual([
         { uri: source },
@@ -133,7 +133,7 @@ describe('MatchCard', () => {
         const { competition_id: _id, ...withoutId } = match;
         const record =
           competitionId === undefined ? withoutId : { ...match, competition_id: competitionId };
-        const card = await renderCard({ record, category: 1 }, lookup);
+        const card = await renderCard({ record, marketId: 1 }, lookup);
         const row = screen.getByTestId('league-row', hidden);
         expect(within(row).getByText('League', hidden)).toBeOnTheScreen();
         expect(within(row).getByTestId('league-flag', hidden).props.source).toEqual([
@@ -153,7 +153,7 @@ describe('MatchCard', () => {
     ])('a competition id that is %s is looked up as its text', async (_, competitionId, text) => {
       const lookup = jest.fn(byId);
       await renderCard(
-        { record: { ...match, competition_id: competitionId }, category: 1 },
+        { record: { ...match, competition_id: competitionId }, marketId: 1 },
         lookup,
       );
       expect(lookup.mock.calls.map(([id]) => id)).toEqual([text]);
@@ -162,7 +162,7 @@ describe('MatchCard', () => {
     test('is empty while the lookup is pending and after it fails; the rest is shown', async () => {
       let fail!: (error: Error) => void;
       const card = await renderCard(
-        { record: match, category: 1 },
+        { record: match, marketId: 1 },
         () => new Promise((_, reject) => (fail = reject)),
       );
       const row = screen.getByTestId('league-row', hidden);
@@ -177,7 +177,7 @@ describe('MatchCard', () => {
       let answer!: (entry: LeagueEntry) => void;
       const worked = jest.spyOn(cardTexts, 'cardValues');
       const card = await renderCard(
-        { record: match, category: 1 },
+        { record: match, marketId: 1 },
         () => new Promise((resolve) => (answer = resolve)),
       );
       const before = worked.mock.calls.length;
@@ -193,7 +193,7 @@ describe('MatchCard', () => {
       const answers = new Map<string, (entry: LeagueEntry) => void>();
       const lookup: LookupLeague = (id) => new Promise((r) => answers.set(id, r));
       const card = (record: MatchRecord) => (
-        <MatchCard record={record} category={1} clock={kickOffClock('UTC')} lookupLeague={lookup} />
+        <MatchCard record={record} marketId={1} clock={kickOffClock('UTC')} lookupLeague={lookup} />
       );
       await render(card(match));
       await settle();
@@ -247,7 +247,7 @@ describe('MatchCard', () => {
       ],
     ])('%s', async (_, record, shown, spoken) => {
       const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => Promise.reject(new Error('x')));
-      const card = await renderCard({ record, category: 1 }, lookup);
+      const card = await renderCard({ record, marketId: 1 }, lookup);
       // None of these records holds a readable competition id: the default league, no query.
       expect(texts(card)).toEqual(['League', ...shown.filter((t) => t !== '')]);
       expect(card.props['aria-label']).toBe(`League. ${spoken}`);
@@ -255,17 +255,17 @@ describe('MatchCard', () => {
     });
 
     test('a potential of 1e308 stays on one line, at most half its box wide', async () => {
-      const card = await renderCard({ record: { ...match, o05HT_potential: 1e308 }, category: 1 });
+      const card = await renderCard({ record: { ...match, o05HT_potential: 1e308 }, marketId: 1 });
       const potential = within(card).getByText(/^1000\d{305}%$/, hidden);
       expect(potential.props.numberOfLines).toBe(1);
       expect(StyleSheet.flatten(potential.props.style)).toMatchObject({ maxWidth: '50%' });
     });
 
     test('a date beyond the range of dates shows "--:--", numeric text is read by value', async () => {
-      await renderCard({ record: { ...match, date_unix: 8.64e12 + 1 }, category: 1 });
+      await renderCard({ record: { ...match, date_unix: 8.64e12 + 1 }, marketId: 1 });
       expect(screen.getByText('--:--', hidden)).toBeOnTheScreen();
       await screen.unmount();
-      await renderCard({ record: { ...match, date_unix: '1700000000' }, category: 1 });
+      await renderCard({ record: { ...match, date_unix: '1700000000' }, marketId: 1 });
       expect(screen.getByText('22:13', hidden)).toBeOnTheScreen();
     });
   });

@@ -1,15 +1,15 @@
 import * as fc from 'fast-check';
 
-import { selectWithPlaces } from './categories';
-import type { Category } from './markets';
+import { selectWithPlaces } from './selection';
+import type { MarketId } from './markets';
 import type { MatchRecord } from './match';
-import { arbitraryCategory, arbitraryRecord } from '../testing/arbitraryRecord';
+import { arbitraryMarketId, arbitraryRecord } from '../testing/arbitraryRecord';
 
-/** The records of the category, in day order. */
-const select = (list: readonly MatchRecord[], category: Category) =>
-  selectWithPlaces(list, category).map((pick) => pick.record);
+/** The records of the market, in day order. */
+const select = (list: readonly MatchRecord[], marketId: MarketId) =>
+  selectWithPlaces(list, marketId).map((pick) => pick.record);
 
-// Each record sits just on one side of a threshold of one category.
+// Each record sits just on one side of a threshold of one market.
 const day: MatchRecord[] = [
   { id: 'p49', o05HT_potential: 49, odds_1st_half_over05: 9 },
   { id: 'p48-1.38', o05HT_potential: 48, odds_1st_half_over05: 1.38 },
@@ -32,14 +32,14 @@ const day: MatchRecord[] = [
 ];
 
 describe('select', () => {
-  test.each<[Category, string[]]>([
+  test.each<[MarketId, string[]]>([
     [1, ['p49', 'p48-1.38', 'all']],
     [2, ['u47', 'u48-text', 'all']],
     [3, ['s47.5', 'all']],
     [4, ['t50-1.75', 'all']],
-  ])('category %i keeps %j in day order', (category, ids) => {
+  ])('market %i keeps %j in day order', (marketId, ids) => {
     const before = structuredClone(day);
-    const picks = selectWithPlaces(day, category);
+    const picks = selectWithPlaces(day, marketId);
     expect(picks.map(({ record }) => record.id)).toEqual(ids);
     expect(picks.map(({ place }) => day[place])).toEqual(picks.map(({ record }) => record));
     expect(day).toEqual(before);
@@ -77,7 +77,7 @@ describe('select', () => {
 describe('over arbitrary JSON records', () => {
   test('select returns a subsequence of the day and never throws', () => {
     fc.assert(
-      fc.property(fc.array(arbitraryRecord), arbitraryCategory, (list, c) => {
+      fc.property(fc.array(arbitraryRecord), arbitraryMarketId, (list, c) => {
         const picked = select(list, c);
         let at = 0;
         for (const r of picked) {

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { LookupLeague } from '../data/leagues';
-import type { Category } from '../data/markets';
+import type { MarketId } from '../data/markets';
 import { pending } from '../data/pending';
 import { ScreenPacing } from '../ScreenPacing';
 import { promisesSettled, settle } from '../testing/settle';
-import { PredictWidget } from './PredictWidget';
+import { DayMatchList } from './DayMatchList';
 
 // React may drop a memo's value and compute it again: here it always does.
 jest.mock('react', () => ({
@@ -25,9 +25,9 @@ test('a page draws its cards anew, asking every league again, only for a new lis
     o15HT_potential: 10,
   }));
   const list = pending(Promise.resolve(records));
-  const page = (category: Category, label: string, dayList = list) => (
+  const page = (marketId: MarketId, label: string, dayList = list) => (
     <ScreenPacing>
-      <PredictWidget dayList={dayList} category={category} label={label} lookupLeague={lookup} />
+      <DayMatchList dayList={dayList} marketId={marketId} label={label} lookupLeague={lookup} />
     </ScreenPacing>
   );
   await promisesSettled();

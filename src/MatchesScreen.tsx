@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { categoryAt } from './data/markets';
+import { marketIdAt } from './data/markets';
 import type { AppServices } from './data/services';
-import { Prediction } from './Prediction';
+import { DayPager } from './DayPager';
 import { ScreenPacing } from './ScreenPacing';
 import { TextColorsContext } from './textColors';
 import { colors, designTextColors, fixedBoxTextScale, moreContrastTextColors } from './theme';
 import { useMoreContrast } from './useMoreContrast';
-import { MarketBar } from './widget/MarketBar';
+import { MarketBar } from './components/MarketBar';
 
 type Props = { services: AppServices };
 
 /** The only screen: the title bar, the day tabs page for the chosen market, and the market bar. */
-export function NavPage({ services }: Props) {
+export function MatchesScreen({ services }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const category = categoryAt(selectedIndex);
+  const marketId = marketIdAt(selectedIndex);
   // Android draws the app edge to edge: the bars' backgrounds run under the system bars, their
   // contents and the day pages stay clear of them (and of a side cut-out in landscape).
   const insets = useSafeAreaInsets();
@@ -57,7 +57,7 @@ export function NavPage({ services }: Props) {
             </View>
           </View>
           <View style={[styles.body, sides]} testID="day-pages" role="main">
-            <Prediction category={category} services={services} />
+            <DayPager marketId={marketId} services={services} />
           </View>
           <View
             style={[

@@ -1,13 +1,13 @@
 import { fieldOf, numberOf } from './fields';
-import { marketOf, type Category } from './markets';
+import { marketOf, type MarketId } from './markets';
 import type { DayList, MatchRecord } from './match';
 
 /**
- * Whether a record belongs to the category. Numbers and numeric text count by value; a potential
+ * Whether a record belongs to the market. Numbers and numeric text count by value; a potential
  * that is missing or not a number keeps the record out, and so do such odds when they are needed.
  */
-export function isSelected(record: MatchRecord, category: Category): boolean {
-  const market = marketOf(category);
+export function isSelected(record: MatchRecord, marketId: MarketId): boolean {
+  const market = marketOf(marketId);
   const potential = numberOf(fieldOf(record, market.potentialField));
   if (potential === undefined) return false;
   const potentialSelects =
@@ -20,11 +20,11 @@ export function isSelected(record: MatchRecord, category: Category): boolean {
 /** A selected record with its place in the day list, which names it from one market to the next. */
 export type Pick = { record: MatchRecord; place: number };
 
-/** The day's records of the category in day order, each with its place in the day list. */
-export function selectWithPlaces(dayList: DayList, category: Category): Pick[] {
+/** The day's records of the market in day order, each with its place in the day list. */
+export function selectWithPlaces(dayList: DayList, marketId: MarketId): Pick[] {
   const picks: Pick[] = [];
   dayList.forEach((record, place) => {
-    if (isSelected(record, category)) picks.push({ record, place });
+    if (isSelected(record, marketId)) picks.push({ record, place });
   });
   return picks;
 }

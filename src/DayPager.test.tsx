@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as fc from 'fast-check';
 
 import { byDay, dayCodes, dayOf, type DayCode } from './data/dayDate';
-import { markets, type Category } from './data/markets';
+import { markets, type MarketId } from './data/markets';
 import type { DayList } from './data/match';
 import { startDayLists } from './data/services';
 import { appFrames } from './testing/frames';
-import { arbitraryCategory } from './testing/arbitraryRecord';
+import { arbitraryMarketId } from './testing/arbitraryRecord';
 import { matchRecord } from './testing/matchRecord';
 import { settle } from './testing/settle';
-import { Prediction } from './Prediction';
+import { DayPager } from './DayPager';
 import { ScreenPacing } from './ScreenPacing';
 
 type Card = ReturnType<typeof screen.getByTestId>;
@@ -32,11 +32,11 @@ function day(code: DayCode, records: number, picked4: number): DayList {
 const daySizes: Record<DayCode, [number, number]> = { '0': [24, 5], '1': [6, 3], '2': [4, 4] };
 
 /** The market a card is drawn for, read from what a screen reader says of it. */
-function marketOfCard(card: Card): Category {
+function marketOfCard(card: Card): MarketId {
   const label = String(card.props['aria-label']);
   const at = markets.findIndex((market) => label.includes(`${market.label}:`));
   expect(at).not.toBe(-1);
-  return (at + 1) as Category;
+  return (at + 1) as MarketId;
 }
 
 /** Whether the card sits in a draw its page has replaced (hidden until it is let go). */
@@ -59,7 +59,7 @@ function shownCards(): Record<DayCode, Card[]> {
 }
 
 /** The one market each page's current draw shows. */
-function shownMarkets(): Record<DayCode, Category | undefined> {
+function shownMarkets(): Record<DayCode, MarketId | undefined> {
   const cards = shownCards();
   const of = (code: DayCode) => {
     const found = new Set((cards[code] as Card[]).map(marketOfCard));
@@ -88,12 +88,12 @@ async function renderDays() {
     return { name: `League ${id}`, flag: 'DE' };
   };
   const services = {
-    days: startDayLists(async (code: DayCode) => day(code, ...daySizes[code])),
+    dayLists: startDayLists(async (code: DayCode) => day(code, ...daySizes[code])),
     lookupLeague,
   };
-  const page = (category: Category) => (
+  const page = (marketId: MarketId) => (
     <ScreenPacing>
-      <Prediction category={category} services={services} />
+      <DayPager marketId={marketId} services={services} />
     </ScreenPacing>
   );
   await render(page(1));
@@ -156,20 +156,20 @@ describe('a market tap', () => {
 });
 
 type Step =
-  | { kind: 'market'; category: Category }
+  | { kind: 'market'; marketId: MarketId }
   | { kind: 'tab' | 'swipe'; code: DayCode }
   | { kind: 'frame' | 'task' };
 
 const arbitraryStep: fc.Arbitrary<Step> = fc.oneof(
-  arbitraryCategory.map((category): Step => ({ kind: 'market', category })),
+  arbitraryMarketId.map((marketId): Step => ({ kind: 'market', marketId })),
   fc.constantFrom(...dayCodes).map((code): Step => ({ kind: 'tab', code })),
   fc.constantFrom(...dayCodes).map((code): Step => ({ kind: 'swipe', code })),
   fc.constant<Step>({ kind: 'frame' }),
   fc.constant<Step>({ kind: 'task' }),
 );
 
-async function take(step: Step, page: (category: Category) => React.JSX.Element) {
-  if (step.kind === 'market') await screen.rerender(page(step.category));
+async function take(step: Step, page: (marketId: MarketId) => React.JSX.Element) {
+  if (step.kind === 'market') await screen.rerender(page(step.marketId));
   else if (step.kind === 'tab') await fireEvent.press(dayTab(step.code));
   else if (step.kind === 'swipe') await swipeTo(step.code);
   else
@@ -183,10 +183,10 @@ test('whatever the order of taps, swipes, frames and tasks, a page only ever tak
     fc.asyncProperty(fc.array(arbitraryStep, { minLength: 1, maxLength: 25 }), async (steps) => {
       const { page } = await renderDays();
       try {
-        let current: Category = 1;
+        let current: MarketId = 1;
         let seen = shownMarkets();
         for (const step of steps) {
-          if (step.kind === 'market') current = step.category;
+          if (step.kind === 'market') current = step.marketId;
           await take(step, page);
           const now = shownMarkets();
           // A page that draws anew draws the market of the last tap.

@@ -3,22 +3,22 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 
 import { TabView } from 'react-native-tab-view';
 
 import { dayCodes, dayOf, days, type DayCode } from './data/dayDate';
-import type { Category } from './data/markets';
+import type { MarketId } from './data/markets';
 import type { AppServices, DayLists } from './data/services';
 import type { LookupPage, PacedLookup } from './pacedLookup';
 import { useLookupPages } from './useLookupPages';
 import { useMarketsOutOfSight } from './useMarketsOutOfSight';
 import { usePacedLookup } from './usePacedLookup';
 import { usePacing } from './usePacing';
-import { dayListLabel, dayPanelTie } from './widget/dayPanel';
-import { DayTabStrip, type DayRoute } from './widget/DayTabStrip';
-import { PredictWidget } from './widget/PredictWidget';
+import { dayListLabel, dayPanelTie } from './components/dayPanel';
+import { DayTabStrip, type DayRoute } from './components/DayTabStrip';
+import { DayMatchList } from './components/DayMatchList';
 
 const dayTabs: DayRoute[] = days.map(({ code, title }) => ({ key: code, title }));
 
 type DayPageProps = {
   day: DayCode;
-  category: Category;
+  marketId: MarketId;
   dayLists: DayLists;
   lookupLeague: PacedLookup;
   page: LookupPage;
@@ -29,13 +29,13 @@ type DayPageProps = {
 /** One swipeable page; its list is drawn again only when its own market changes. */
 const DayPage = memo(function DayPage({
   day,
-  category,
+  marketId,
   dayLists,
   lookupLeague,
   page,
   hidden,
 }: DayPageProps) {
-  const { title, list } = dayOf(day);
+  const { title } = dayOf(day);
   return (
     <View
       style={styles.page}
@@ -43,10 +43,10 @@ const DayPage = memo(function DayPage({
       {...dayPanelTie(day)}
       {...outOfReadingOrder(hidden)}
     >
-      <PredictWidget
+      <DayMatchList
         label={dayListLabel(title)}
-        dayList={dayLists[list]}
-        category={category}
+        dayList={dayLists[day]}
+        marketId={marketId}
         lookupLeague={lookupLeague}
         page={page}
       />
@@ -54,15 +54,15 @@ const DayPage = memo(function DayPage({
   );
 });
 
-type Props = { category: Category; services: AppServices };
+type Props = { marketId: MarketId; services: AppServices };
 
 /** The day tabs page: a strip of three day tabs over three swipeable match lists. */
-export function Prediction({ category, services }: Props) {
+export function DayPager({ marketId, services }: Props) {
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
   const shown = dayTabs[index]?.key;
   const pacing = usePacing();
-  const outOfSight = useMarketsOutOfSight(category, shown, dayCodes, pacing.frames);
+  const outOfSight = useMarketsOutOfSight(marketId, shown, dayCodes, pacing.frames);
   const pages = useLookupPages(shown);
   const lookupLeague = usePacedLookup(services.lookupLeague, pacing);
 
@@ -70,14 +70,14 @@ export function Prediction({ category, services }: Props) {
     ({ route }: { route: DayRoute }) => (
       <DayPage
         day={route.key}
-        category={route.key === shown ? category : outOfSight[route.key]}
-        dayLists={services.days}
+        marketId={route.key === shown ? marketId : outOfSight[route.key]}
+        dayLists={services.dayLists}
         lookupLeague={lookupLeague}
         page={pages[route.key]}
         hidden={route.key !== shown}
       />
     ),
-    [services.days, lookupLeague, category, outOfSight, shown, pages],
+    [services.dayLists, lookupLeague, marketId, outOfSight, shown, pages],
   );
 
   return (

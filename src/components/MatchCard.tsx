@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardValues } from '../data/cardTexts';
-import type { Category } from '../data/markets';
+import type { MarketId } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { useTextColors } from '../textColors';
@@ -11,7 +11,7 @@ import { LeagueCard } from './LeagueCard';
 
 type Props = {
   record: MatchRecord;
-  category: Category;
+  marketId: MarketId;
   /** The kick-off formatter of this draw, in the device's zone. */
   clock: Intl.DateTimeFormat;
   lookupLeague: PacedLookup;
@@ -31,7 +31,7 @@ const twoLines = { ...boxed, numberOfLines: 2, ellipsizeMode: 'tail' } as const;
 
 // Each part below is drawn again only when its own values change.
 
-const OverUnder = memo(function OverUnder({
+const PotentialOddsBox = memo(function PotentialOddsBox({
   potentialText,
   oddsText,
 }: {
@@ -87,7 +87,7 @@ const Goals = memo(function Goals({ home, away }: { home: string; away: string }
 /** A selected match: league, kick-off or half, teams with the half's goals, potential and odds. */
 export const MatchCard = memo(function MatchCard({
   record,
-  category,
+  marketId,
   clock,
   lookupLeague,
   page,
@@ -96,11 +96,11 @@ export const MatchCard = memo(function MatchCard({
 }: Props) {
   // From the record and market alone: the card draws again only when they change, and a league's
   // answer draws only its box and row (LeagueCard).
-  const values = cardValues(record, category, clock);
+  const values = cardValues(record, marketId, clock);
   return (
     <LeagueCard
       values={values}
-      category={category}
+      marketId={marketId}
       lookupLeague={lookupLeague}
       page={page}
       place={place}
@@ -115,7 +115,7 @@ export const MatchCard = memo(function MatchCard({
         <TeamNames home={values.homeName} away={values.awayName} />
         <Goals home={values.homeGoals} away={values.awayGoals} />
       </View>
-      <OverUnder potentialText={values.potentialText} oddsText={values.oddsText} />
+      <PotentialOddsBox potentialText={values.potentialText} oddsText={values.oddsText} />
     </LeagueCard>
   );
 });

@@ -2,12 +2,12 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
-import type { Category } from '../data/markets';
+import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';
 import { pending, type Pending } from '../data/pending';
 import { appFrames } from '../testing/frames';
 import { promisesSettled, settle } from '../testing/settle';
-import { PredictWidget } from './PredictWidget';
+import { DayMatchList } from './DayMatchList';
 import { pacedLookup, type LookupPage, type PacedLookup } from '../pacedLookup';
 import { screenPacing, type Pacing } from '../pacing';
 import { PacingContext } from '../PacingContext';
@@ -19,10 +19,10 @@ const firstCards = screenCards(Dimensions.get('window').height);
 
 const noLeague: LookupLeague = () => Promise.reject(new Error('no directory'));
 
-function widget(dayList: Pending<DayList>, category: Category, lookupLeague = noLeague) {
+function dayMatchList(dayList: Pending<DayList>, marketId: MarketId, lookupLeague = noLeague) {
   return (
     <ScreenPacing>
-      <PredictWidget dayList={dayList} category={category} lookupLeague={lookupLeague} />
+      <DayMatchList dayList={dayList} marketId={marketId} lookupLeague={lookupLeague} />
     </ScreenPacing>
   );
 }
@@ -49,10 +49,10 @@ async function renderSettled(element: React.ReactElement) {
   await settle();
 }
 
-describe('PredictWidget', () => {
+describe('DayMatchList', () => {
   test('shows only the indicator while the list is pending, then the count and cards', async () => {
     const { dayList, resolve } = controlled();
-    await render(widget(dayList, 1));
+    await render(dayMatchList(dayList, 1));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     // TalkBack names the indicator and hears that the page is busy.
     expect(
@@ -70,7 +70,7 @@ describe('PredictWidget', () => {
 
   test('keeps only the indicator for good when the list fails', async () => {
     const { dayList, reject } = controlled();
-    await render(widget(dayList, 1));
+    await render(dayMatchList(dayList, 1));
     await act(async () => reject(new Error('Failed to load post')));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('match-count')).toBeNull();
@@ -81,33 +81,33 @@ describe('PredictWidget', () => {
     ['an empty day', '0 Matches', [], 0],
     ['one selected match', '1 Matches', [day[0]!, day[1]!], 1],
   ])('%s shows "%s" and its cards', async (_, text, list, cards) => {
-    await renderSettled(widget(pending(Promise.resolve(list)), 1));
+    await renderSettled(dayMatchList(pending(Promise.resolve(list)), 1));
     expect(screen.getByText(text)).toBeOnTheScreen();
     // The badge is read as its own text.
     expect(screen.getByRole('text', { name: text })).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(cards);
   });
 
-  test('a category change selects again at once, without the indicator', async () => {
+  test('a market change selects again at once, without the indicator', async () => {
     const dayList = pending(Promise.resolve(day));
-    await renderSettled(widget(dayList, 1));
+    await renderSettled(dayMatchList(dayList, 1));
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
 
-    await screen.rerender(widget(dayList, 2));
+    await screen.rerender(dayMatchList(dayList, 2));
     expect(screen.queryByTestId('day-loading')).toBeNull();
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
-    // Category 2 keeps a and b, not c, whose potential is not a number.
+    // Market id 2 keeps a and b, not c, whose potential is not a number.
     expect(screen.getAllByTestId('match-card').map((card) => card.props['aria-label'])).toEqual([
       expect.stringContaining('HT Under 1.5: potential 70 percent'),
       expect.stringContaining('HT Under 1.5: potential 60 percent'),
     ]);
 
-    await screen.rerender(widget(dayList, 3));
+    await screen.rerender(dayMatchList(dayList, 3));
     expect(screen.getByText('0 Matches')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
   });
 
-  test('each card looks up its league once, and again after a category change', async () => {
+  test('each card looks up its league once, and again after a market change', async () => {
     // Answers wait until the test gives them, so a row is seen empty before its answer comes.
     const held: (() => void)[] = [];
     const lookup = jest.fn<Promise<LeagueEntry>, [string]>(
@@ -119,11 +119,11 @@ describe('PredictWidget', () => {
       { competition_id: '88', o05HT_potential: 60, o15HT_potential: 10 },
     ];
     const dayList = pending(Promise.resolve(both));
-    await renderSettled(widget(dayList, 1, lookup));
+    await renderSettled(dayMatchList(dayList, 1, lookup));
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88']);
     await answerAll();
 
-    await screen.rerender(widget(dayList, 1, lookup));
+    await screen.rerender(dayMatchList(dayList, 1, lookup));
     await settle();
     expect(lookup).toHaveBeenCalledTimes(2);
 
@@ -138,7 +138,7 @@ describe('PredictWidget', () => {
         );
     expect(rows()).toEqual([true, true]);
     // The new market's cards wait for their own new answers.
-    await screen.rerender(widget(dayList, 2, lookup));
+    await screen.rerender(dayMatchList(dayList, 2, lookup));
     expect(rows()).toEqual([false, false]);
     await settle();
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88', '1625', '88']);
@@ -168,7 +168,7 @@ describe('a page larger than its first slice', () => {
     const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
     const dayList = pending(Promise.resolve(bigDay(200)));
     await promisesSettled();
-    await render(widget(dayList, 1, lookup));
+    await render(dayMatchList(dayList, 1, lookup));
     expect(screen.getByText('200 Matches')).toBeOnTheScreen();
     expect(homes()).toEqual(Array.from({ length: firstCards }, (_, i) => i));
     await settle();
@@ -182,9 +182,9 @@ describe('a page larger than its first slice', () => {
     const dayList = pending(Promise.resolve(bigDay(200)));
     // The list has come before the first draw, and the market changes before any task runs.
     await promisesSettled();
-    await render(widget(dayList, 1, lookup));
+    await render(dayMatchList(dayList, 1, lookup));
     expect(homes()).toHaveLength(firstCards);
-    await screen.rerender(widget(dayList, 2, lookup));
+    await screen.rerender(dayMatchList(dayList, 2, lookup));
     expect(screen.getByText('100 Matches')).toBeOnTheScreen();
     await settle();
     const odds = Array.from({ length: 100 }, (_, i) => 2 * i + 1);
@@ -213,22 +213,22 @@ describe('a new market on a page of many cards', () => {
   };
 
   async function settledOn(
-    category: Category,
+    marketId: MarketId,
     pace: (pacing: Pacing) => PacedLookup = () => noLeague,
     page?: LookupPage,
   ) {
     const dayList = pending(Promise.resolve(bigDay(200)));
     const pacing = screenPacing();
     const lookup = pace(pacing);
-    const draw = (market: Category) => (
+    const draw = (market: MarketId) => (
       <PacingContext value={pacing}>
-        <PredictWidget dayList={dayList} category={market} lookupLeague={lookup} page={page} />
+        <DayMatchList dayList={dayList} marketId={market} lookupLeague={lookup} page={page} />
       </PacingContext>
     );
     await promisesSettled();
-    await render(draw(category));
+    await render(draw(marketId));
     await settle();
-    return (next: Category) => screen.rerender(draw(next));
+    return (next: MarketId) => screen.rerender(draw(next));
   }
 
   test('hides the old cards in the draw that shows the new ones, and lets them go later', async () => {
@@ -288,20 +288,20 @@ test('old cards are let go only while no page of the screen is making cards', as
   const inView = { inView: () => true };
   const outOfSight = { inView: () => false };
   const dayList = pending(Promise.resolve(bigDay(200)));
-  const both = (shownMarket: Category, otherMarket: Category) => (
+  const both = (shownMarket: MarketId, otherMarket: MarketId) => (
     <PacingContext value={pacing}>
       <View testID="shown">
-        <PredictWidget
+        <DayMatchList
           dayList={dayList}
-          category={shownMarket}
+          marketId={shownMarket}
           lookupLeague={noLeague}
           page={inView}
         />
       </View>
       <View testID="other">
-        <PredictWidget
+        <DayMatchList
           dayList={dayList}
-          category={otherMarket}
+          marketId={otherMarket}
           lookupLeague={noLeague}
           page={outOfSight}
         />
