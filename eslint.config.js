@@ -43,6 +43,11 @@ module.exports = defineConfig([
               from: ['./tools/bench', './tools/demo.ts'],
               message: 'The rig does not depend on what uses it.',
             },
+            {
+              target: './tools/sample-service',
+              from: './tools/rig',
+              message: 'The sample service stands alone: the rig starts it.',
+            },
           ],
         },
       ],

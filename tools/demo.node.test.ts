@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
-import { listenOnLoopback, type Listening } from './rig/loopback';
+import { listenOnLoopback, type Listening } from './process/loopback';
 
 // The demo as a user starts it; each case must stop before the rig starts or the build begins.
 function demo(env: Record<string, string>) {

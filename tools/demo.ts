@@ -1,6 +1,6 @@
 import { listenProblem } from './rig/freePort';
 import { emulatorAvailable, startRig } from './rig/rig';
-import { stopOnSignal } from './rig/stops';
+import { stopOnSignal } from './process/stops';
 import { sampleServiceKey } from './sample-service/settings';
 
 // Not 8080: that is the Firestore emulator's own default, where `npm run seed` writes.

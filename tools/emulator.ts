@@ -1,7 +1,7 @@
 import { firestoreRulesPath } from './rig/firebaseProject';
 import { startFirestoreEmulator } from './rig/firestore-emulator';
 import { rigProjectId } from './rig/rig';
-import { stopOnSignal } from './rig/stops';
+import { stopOnSignal } from './process/stops';
 import { sampleServiceKey } from './sample-service/settings';
 
 /**

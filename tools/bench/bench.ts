@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { launchChromium } from '../rig/chromium';
 import { freePort } from '../rig/freePort';
 import { emulatorAvailable, seededEmulatorOrDeadPort } from '../rig/rig';
-import { Stops } from '../rig/stops';
+import { Stops } from '../process/stops';
 import { projectRoot, serveStatic } from '../rig/web-build';
 import { appSettings, buildWeb, weighApps, type Build } from './builds';
 import { measure } from './measure';

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../rig/chromium';
 import { freePort } from '../rig/freePort';
 import { emulatorAvailable, seededEmulatorOrDeadPort } from '../rig/rig';
-import { Stops } from '../rig/stops';
+import { Stops } from '../process/stops';
 import { projectRoot, serveStatic } from '../rig/web-build';
 import { appSettings, buildWeb, type Build } from './builds';
 import { perUnit, summariseHeap, type HeapSnapshot, type HeapSummary } from './heapSummary';
@@ -71,7 +71,7 @@ async function main() {
           const summary = summariseHeap(await snapshotOf(page));
           return {
             records,
-            cards: cardsOf(targetOf(session.days, 1)),
+            cards: cardsOf(targetOf(session.days, 'ht-over-0.5')),
             usedBytes,
             domElements,
             summary,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../rig/freePort';
-import { listenOnLoopback } from '../rig/loopback';
+import { listenOnLoopback } from '../process/loopback';
 import { firestoreOrigin, writeDocuments } from './firestoreRest';
 import { maxLeagueFileBytes, readLeagueRows } from './leagueFile';
 import { main, planSeed, seedTarget, type Settings } from './seed';

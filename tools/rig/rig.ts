@@ -9,7 +9,7 @@ import {
   type FirestoreEmulator,
 } from './firestore-emulator';
 import { freePort } from './freePort';
-import { Stops } from './stops';
+import { Stops } from '../process/stops';
 import type { SuiteClock } from './suiteClock';
 import { leagueCollection } from '../../src/data/leagueDocument';
 import { emulatorTarget, writeDocuments } from '../leagues/firestoreRest';

@@ -6,7 +6,7 @@ import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { settingNames, type SettingName } from '../../src/settingNames';
 import { isFile } from './commandPath';
-import { listenOnLoopback, type Listening } from './loopback';
+import { listenOnLoopback, type Listening } from '../process/loopback';
 import { outputTail } from './outputTail';
 
 /** The app's build settings; any not given are built empty. */

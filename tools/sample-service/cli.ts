@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { feedPath } from '../../src/data/requestAddress';
-import { stopOnSignal } from '../rig/stops';
+import { stopOnSignal } from '../process/stops';
 import { startSampleService } from './server';
 import { sampleServiceKey } from './settings';
 

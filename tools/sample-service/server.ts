@@ -6,7 +6,7 @@ import {
 } from 'node:http';
 
 import { feedPath } from '../../src/data/requestAddress';
-import { listenOnLoopback } from '../rig/loopback';
+import { listenOnLoopback } from '../process/loopback';
 import { dateKey, generateDay } from './generate';
 import { inflatingBody } from './inflating';
 import { isKnownTimeZone, type CalendarDate } from './zoneTime';
