@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { markets } from '../src/data/markets';
+import { marketIds, markets } from '../src/data/markets';
 import { colors } from '../src/theme';
 import {
   badgeText,
@@ -241,7 +241,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         'none',
         `day-page-${dayIndex}`,
         `Days tab ${days[dayIndex]}`,
-        `Markets tab ${markets[0].label}`,
+        `Markets tab ${markets[marketIds[0]].label}`,
       ]);
 
     /** Tabs (or shift-tabs) twice round the page, checking every stop; returns the places seen. */
@@ -298,7 +298,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
     type ListCase = { list: TabList; names: string[] };
     const lists: ListCase[] = [
       { list: 'Days', names: days },
-      { list: 'Markets', names: markets.map((market) => market.label) },
+      { list: 'Markets', names: marketIds.map((id) => markets[id].label) },
     ];
 
     /** The tab with focus, as "list tab name", or where focus is instead. */
@@ -459,7 +459,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         const tree = await readTree(page, context);
         // No glyph of the icon font (private use) anywhere, and no market label read beside its tab.
         expect(tree.filter((line) => /[\uE000-\uF8FF]/u.test(line))).toEqual([]);
-        for (const market of markets) {
+        for (const market of marketIds.map((id) => markets[id])) {
           expect(tree.filter((line) => line.endsWith(`: ${market.label}`))).toEqual([
             `tab: ${market.label}`,
           ]);
@@ -609,7 +609,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       },
     );
 
-    test.each(markets.map((market) => market.label))(
+    test.each(marketIds.map((id) => markets[id].label))(
       'the focus ring of "%s" lies round its item only',
       async (label) => {
         const bar = await page.getByTestId('market-bar').boundingBox();
@@ -642,7 +642,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         expect(ring.right).toBeLessThanOrEqual(
           Math.min(width, (item?.x ?? NaN) + (item?.width ?? NaN) + 3),
         );
-        await tabOf(page, 'Markets', markets[0].label).tap();
+        await tabOf(page, 'Markets', markets[marketIds[0]].label).tap();
       },
     );
 
@@ -654,7 +654,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
           .getAttribute('aria-label');
       // The selected label is the widest: select each item's neighbour first, so its label
       // overhangs the item, then touch the item just inside its edge, at the label's height.
-      const labels = markets.map((market) => market.label);
+      const labels = marketIds.map((id) => markets[id].label);
       const touches = labels.flatMap((target, i) =>
         [-1, 1].flatMap((side) => {
           const other = labels[i + side];

@@ -4,7 +4,7 @@ import { readLeagueRows } from '../tools/leagues/leagueFile';
 import { loadOddLeagueDocs, sampleLeaguesPath } from '../tools/leagues/seed';
 import { startRig, type Rig } from '../tools/rig/rig';
 import type { ReceivedRequest } from '../tools/sample-service/server';
-import { markets } from '../src/data/markets';
+import { marketIds, markets } from '../src/data/markets';
 import { readableWidth } from '../src/theme';
 import {
   cardsOfCount,
@@ -26,7 +26,7 @@ const apiKey = 'test-key';
 // The first three day requests are answered only once all three have come: an app that waited
 // for one answer before sending the next would get none.
 const answersAfter = 3;
-const marketLabels = markets.map((market) => market.label);
+const marketLabels = marketIds.map((id) => markets[id].label);
 type Size = { width: number; height: number };
 type Insets = { top: number; bottom: number; left: number; right: number };
 const days = ['Yesterday', 'Today', 'Tomorrow'];

@@ -52,7 +52,7 @@ describeWithEmulatorAndChromium('a day of 2,000 matches in Chromium', () => {
       },
     });
     try {
-      const cardsWithId = cardsWithIdOf(await lists.days(), 1);
+      const cardsWithId = cardsWithIdOf(await lists.days(), 'ht-over-0.5');
       for (const day of days) {
         const count = await shownCount(dayPage(page, day));
         await waitUntil(

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { byDay, dayCodes, dayOf, type DayCode } from './data/dayDate';
-import { markets, type MarketId } from './data/markets';
+import { byDay, dayCodes, days, type DayCode } from './data/dayDate';
+import { marketIds, markets, type MarketId } from './data/markets';
 import type { DayList } from './data/match';
 import { startDayLists } from './data/services';
 import { appFrames } from './testing/frames';
@@ -34,9 +34,9 @@ const daySizes: Record<DayCode, [number, number]> = { '0': [24, 5], '1': [6, 3],
 /** The market a card is drawn for, read from what a screen reader says of it. */
 function marketOfCard(card: Card): MarketId {
   const label = String(card.props['aria-label']);
-  const at = markets.findIndex((market) => label.includes(`${market.label}:`));
-  expect(at).not.toBe(-1);
-  return (at + 1) as MarketId;
+  const found = marketIds.find((id) => label.includes(`${markets[id].label}:`));
+  if (found === undefined) throw new Error(`no market in "${label}"`);
+  return found;
 }
 
 /** Whether the card sits in a draw its page has replaced (hidden until it is let go). */
@@ -69,7 +69,7 @@ function shownMarkets(): Record<DayCode, MarketId | undefined> {
   return byDay(of);
 }
 
-const dayTab = (code: DayCode) => screen.getByRole('tab', { name: dayOf(code).title });
+const dayTab = (code: DayCode) => screen.getByRole('tab', { name: days[code].title });
 
 /** The pager as a swipe ends on another page. */
 async function swipeTo(code: DayCode) {
@@ -96,7 +96,7 @@ async function renderDays() {
       <DayPager marketId={marketId} services={services} />
     </ScreenPacing>
   );
-  await render(page(1));
+  await render(page('ht-over-0.5'));
   await settle();
   return { queried, page };
 }
@@ -106,22 +106,22 @@ const allCards = () => screen.queryAllByTestId('match-card', hidden);
 describe('a market tap', () => {
   test('draws the page in view at once and the pages out of sight after it', async () => {
     const { page } = await renderDays();
-    expect(shownMarkets()).toEqual({ '0': 1, '1': 1, '2': 1 });
+    expect(shownMarkets()).toEqual({ '0': 'ht-over-0.5', '1': 'ht-over-0.5', '2': 'ht-over-0.5' });
 
-    await screen.rerender(page(4));
-    expect(shownMarkets()).toEqual({ '0': 4, '1': 1, '2': 1 });
+    await screen.rerender(page('2h-over-1.5'));
+    expect(shownMarkets()).toEqual({ '0': '2h-over-1.5', '1': 'ht-over-0.5', '2': 'ht-over-0.5' });
     await settle();
-    expect(shownMarkets()).toEqual({ '0': 4, '1': 4, '2': 4 });
+    expect(shownMarkets()).toEqual({ '0': '2h-over-1.5', '1': '2h-over-1.5', '2': '2h-over-1.5' });
   });
 
   test('then a day tab or a redraw with the same market draws no card again', async () => {
     const { queried, page } = await renderDays();
-    await screen.rerender(page(4));
+    await screen.rerender(page('2h-over-1.5'));
     await settle();
     const cards = allCards();
     const queries = queried.length;
 
-    await screen.rerender(page(4));
+    await screen.rerender(page('2h-over-1.5'));
     await settle();
     await fireEvent.press(dayTab('1'));
     await settle();
@@ -142,13 +142,21 @@ describe('a market tap', () => {
       const { queried, page } = await renderDays();
       const before = queried.length;
 
-      await screen.rerender(page(4));
+      await screen.rerender(page('2h-over-1.5'));
       await select('1');
-      expect(shownMarkets()).toEqual({ '0': 4, '1': 4, '2': 1 });
+      expect(shownMarkets()).toEqual({
+        '0': '2h-over-1.5',
+        '1': '2h-over-1.5',
+        '2': 'ht-over-0.5',
+      });
       await settle();
-      expect(shownMarkets()).toEqual({ '0': 4, '1': 4, '2': 4 });
+      expect(shownMarkets()).toEqual({
+        '0': '2h-over-1.5',
+        '1': '2h-over-1.5',
+        '2': '2h-over-1.5',
+      });
       const drawn = allCards();
-      expect(drawn.map(marketOfCard).every((market) => market === 4)).toBe(true);
+      expect(drawn.map(marketOfCard).every((market) => market === '2h-over-1.5')).toBe(true);
       expect(drawn).toHaveLength(5 + 3 + 4);
       expect(queried.length - before).toBe(drawn.length);
     },
@@ -183,7 +191,7 @@ test('whatever the order of taps, swipes, frames and tasks, a page only ever tak
     fc.asyncProperty(fc.array(arbitraryStep, { minLength: 1, maxLength: 25 }), async (steps) => {
       const { page } = await renderDays();
       try {
-        let current: MarketId = 1;
+        let current: MarketId = 'ht-over-0.5';
         let seen = shownMarkets();
         for (const step of steps) {
           if (step.kind === 'market') current = step.marketId;

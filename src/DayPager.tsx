@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { dayCodes, dayOf, days, type DayCode } from './data/dayDate';
+import { dayCodes, days, type DayCode } from './data/dayDate';
 import type { MarketId } from './data/markets';
 import type { AppServices, DayLists } from './data/services';
 import type { LookupPage, PacedLookup } from './pacedLookup';
@@ -14,7 +14,7 @@ import { dayListLabel, dayPanelTie } from './components/dayPanel';
 import { DayTabStrip, type DayRoute } from './components/DayTabStrip';
 import { DayMatchList } from './components/DayMatchList';
 
-const dayTabs: DayRoute[] = days.map(({ code, title }) => ({ key: code, title }));
+const dayTabs: DayRoute[] = dayCodes.map((code) => ({ key: code, title: days[code].title }));
 
 type DayPageProps = {
   day: DayCode;
@@ -35,7 +35,6 @@ const DayPage = memo(function DayPage({
   page,
   hidden,
 }: DayPageProps) {
-  const { title } = dayOf(day);
   return (
     <View
       style={styles.page}
@@ -44,7 +43,7 @@ const DayPage = memo(function DayPage({
       {...outOfReadingOrder(hidden)}
     >
       <DayMatchList
-        label={dayListLabel(title)}
+        label={dayListLabel(days[day].title)}
         dayList={dayLists[day]}
         marketId={marketId}
         lookupLeague={lookupLeague}

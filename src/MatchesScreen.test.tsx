@@ -4,7 +4,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
-import { markets } from './data/markets';
+import { marketIds, markets } from './data/markets';
 import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 
@@ -24,7 +24,9 @@ describe('MatchesScreen', () => {
   test('first draw: "HT Over 0.5" and "Yesterday" selected, three requests started', async () => {
     const { fetchDayList } = await setup();
     expect(screen.getByRole('heading', { name: 'Tovani Brek' })).toHaveTextContent('TovaniBrek');
-    expect(markets.map((market) => selected(market.label))).toEqual(markets.map((_, i) => i === 0));
+    expect(marketIds.map((id) => selected(markets[id].label))).toEqual(
+      marketIds.map((_, i) => i === 0),
+    );
     expect(['Yesterday', 'Today', 'Tomorrow'].map(selected)).toEqual([true, false, false]);
     expect(fetchDayList.mock.calls.map(([code]) => code)).toEqual(['0', '1', '2']);
   });

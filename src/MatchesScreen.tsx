@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { marketIdAt } from './data/markets';
+import { marketIds, type MarketId } from './data/markets';
 import type { AppServices } from './data/services';
 import { DayPager } from './DayPager';
 import { ScreenPacing } from './ScreenPacing';
@@ -15,8 +15,7 @@ type Props = { services: AppServices };
 
 /** The only screen: the title bar, the day tabs page for the chosen market, and the market bar. */
 export function MatchesScreen({ services }: Props) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const marketId = marketIdAt(selectedIndex);
+  const [marketId, setMarketId] = useState<MarketId>(marketIds[0]);
   // Android draws the app edge to edge: the bars' backgrounds run under the system bars, their
   // contents and the day pages stay clear of them (and of a side cut-out in landscape).
   const insets = useSafeAreaInsets();
@@ -68,7 +67,7 @@ export function MatchesScreen({ services }: Props) {
             testID="market-bar"
             role="navigation"
           >
-            <MarketBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+            <MarketBar selected={marketId} onSelect={setMarketId} />
           </View>
         </View>
       </TextColorsContext>

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DayCode } from './data/dayDate';
-import { markets } from './data/markets';
+import { marketIds, markets } from './data/markets';
 import type { DayList } from './data/match';
 import { pending } from './data/pending';
 import { matchRecord } from './testing/matchRecord';
@@ -52,7 +52,7 @@ async function renderDay() {
     <ScreenPacing>
       <DayMatchList
         dayList={pending(Promise.resolve([record]))}
-        marketId={1}
+        marketId="ht-over-0.5"
         lookupLeague={lookupLeague}
       />
     </ScreenPacing>,
@@ -103,7 +103,7 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
     }
     // A 24-unit icon, 2 units of gap, then the label.
     const bar = innerHeight(screen.getByTestId('market-bar'));
-    for (const { label } of markets) {
+    for (const { label } of marketIds.map((id) => markets[id])) {
       // Out of the reading order: the tab reads as its name and state.
       const text = within(screen.getByTestId('market-bar')).getByText(label, hidden);
       expect(24 + 2 + lineOf(size(text))).toBeLessThanOrEqual(bar);

@@ -51,7 +51,7 @@ function placeAfter(line: Line, place: number): number {
   let high = line.items.length;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if ((line.items[middle] as Waiting).place <= place) low = middle + 1;
+    if ((line.items[middle]?.place ?? Infinity) <= place) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -96,8 +96,7 @@ export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Paci
       (a, b) => Number(b.page?.inView() ?? false) - Number(a.page?.inView() ?? false),
     );
     for (const line of order) {
-      while (line.head < line.items.length) {
-        const item = line.items[line.head] as Waiting;
+      for (let item = line.items[line.head]; item; item = line.items[line.head]) {
         const wanted = wantedIn(line, item);
         if (wanted && held && !item.first) break;
         line.head++;

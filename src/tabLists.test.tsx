@@ -2,13 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DayCode } from './data/dayDate';
 import type { DayList } from './data/match';
-import { markets } from './data/markets';
+import { marketIds, markets } from './data/markets';
 import { matchRecord } from './testing/matchRecord';
 import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 
 const days = ['Yesterday', 'Today', 'Tomorrow'];
-const marketLabels = markets.map((market) => market.label);
+const marketLabels = marketIds.map((id) => markets[id].label);
 const hidden = { includeHiddenElements: true };
 
 /** Every day with one match of every market, so each day draws its list. */

@@ -52,7 +52,7 @@ async function renderSettled(element: React.ReactElement) {
 describe('DayMatchList', () => {
   test('shows only the indicator while the list is pending, then the count and cards', async () => {
     const { dayList, resolve } = controlled();
-    await render(dayMatchList(dayList, 1));
+    await render(dayMatchList(dayList, 'ht-over-0.5'));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     // TalkBack names the indicator and hears that the page is busy.
     expect(
@@ -70,7 +70,7 @@ describe('DayMatchList', () => {
 
   test('keeps only the indicator for good when the list fails', async () => {
     const { dayList, reject } = controlled();
-    await render(dayMatchList(dayList, 1));
+    await render(dayMatchList(dayList, 'ht-over-0.5'));
     await act(async () => reject(new Error('Failed to load post')));
     expect(screen.getByTestId('day-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('match-count')).toBeNull();
@@ -81,7 +81,7 @@ describe('DayMatchList', () => {
     ['an empty day', '0 Matches', [], 0],
     ['one selected match', '1 Matches', [day[0]!, day[1]!], 1],
   ])('%s shows "%s" and its cards', async (_, text, list, cards) => {
-    await renderSettled(dayMatchList(pending(Promise.resolve(list)), 1));
+    await renderSettled(dayMatchList(pending(Promise.resolve(list)), 'ht-over-0.5'));
     expect(screen.getByText(text)).toBeOnTheScreen();
     // The badge is read as its own text.
     expect(screen.getByRole('text', { name: text })).toBeOnTheScreen();
@@ -90,10 +90,10 @@ describe('DayMatchList', () => {
 
   test('a market change selects again at once, without the indicator', async () => {
     const dayList = pending(Promise.resolve(day));
-    await renderSettled(dayMatchList(dayList, 1));
+    await renderSettled(dayMatchList(dayList, 'ht-over-0.5'));
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
 
-    await screen.rerender(dayMatchList(dayList, 2));
+    await screen.rerender(dayMatchList(dayList, 'ht-under-1.5'));
     expect(screen.queryByTestId('day-loading')).toBeNull();
     expect(screen.getByText('2 Matches')).toBeOnTheScreen();
     // Market id 2 keeps a and b, not c, whose potential is not a number.
@@ -102,7 +102,7 @@ describe('DayMatchList', () => {
       expect.stringContaining('HT Under 1.5: potential 60 percent'),
     ]);
 
-    await screen.rerender(dayMatchList(dayList, 3));
+    await screen.rerender(dayMatchList(dayList, '2h-over-0.5'));
     expect(screen.getByText('0 Matches')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
   });
@@ -119,11 +119,11 @@ describe('DayMatchList', () => {
       { competition_id: '88', o05HT_potential: 60, o15HT_potential: 10 },
     ];
     const dayList = pending(Promise.resolve(both));
-    await renderSettled(dayMatchList(dayList, 1, lookup));
+    await renderSettled(dayMatchList(dayList, 'ht-over-0.5', lookup));
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88']);
     await answerAll();
 
-    await screen.rerender(dayMatchList(dayList, 1, lookup));
+    await screen.rerender(dayMatchList(dayList, 'ht-over-0.5', lookup));
     await settle();
     expect(lookup).toHaveBeenCalledTimes(2);
 
@@ -138,7 +138,7 @@ describe('DayMatchList', () => {
         );
     expect(rows()).toEqual([true, true]);
     // The new market's cards wait for their own new answers.
-    await screen.rerender(dayMatchList(dayList, 2, lookup));
+    await screen.rerender(dayMatchList(dayList, 'ht-under-1.5', lookup));
     expect(rows()).toEqual([false, false]);
     await settle();
     expect(lookup.mock.calls.map(([id]) => id)).toEqual(['1625', '88', '1625', '88']);
@@ -168,7 +168,7 @@ describe('a page larger than its first slice', () => {
     const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => new Promise(() => {}));
     const dayList = pending(Promise.resolve(bigDay(200)));
     await promisesSettled();
-    await render(dayMatchList(dayList, 1, lookup));
+    await render(dayMatchList(dayList, 'ht-over-0.5', lookup));
     expect(screen.getByText('200 Matches')).toBeOnTheScreen();
     expect(homes()).toEqual(Array.from({ length: firstCards }, (_, i) => i));
     await settle();
@@ -182,9 +182,9 @@ describe('a page larger than its first slice', () => {
     const dayList = pending(Promise.resolve(bigDay(200)));
     // The list has come before the first draw, and the market changes before any task runs.
     await promisesSettled();
-    await render(dayMatchList(dayList, 1, lookup));
+    await render(dayMatchList(dayList, 'ht-over-0.5', lookup));
     expect(homes()).toHaveLength(firstCards);
-    await screen.rerender(dayMatchList(dayList, 2, lookup));
+    await screen.rerender(dayMatchList(dayList, 'ht-under-1.5', lookup));
     expect(screen.getByText('100 Matches')).toBeOnTheScreen();
     await settle();
     const odds = Array.from({ length: 100 }, (_, i) => 2 * i + 1);
@@ -232,9 +232,9 @@ describe('a new market on a page of many cards', () => {
   }
 
   test('hides the old cards in the draw that shows the new ones, and lets them go later', async () => {
-    const switchTo = await settledOn(1);
+    const switchTo = await settledOn('ht-over-0.5');
     expect(shown()).toEqual(every(1));
-    await switchTo(2);
+    await switchTo('ht-under-1.5');
     // The new market's first slice on screen; the old cards still there, hidden, all 200.
     expect(shown()).toEqual(
       every(2)
@@ -254,12 +254,12 @@ describe('a new market on a page of many cards', () => {
   });
 
   test('a market after a market whose old cards are still being let go ends with its own cards alone', async () => {
-    const switchTo = await settledOn(1);
-    await switchTo(2);
+    const switchTo = await settledOn('ht-over-0.5');
+    await switchTo('ht-under-1.5');
     await act(async () => {
       for (let i = 0; i < 3; i++) appFrames.runAll();
     });
-    await switchTo(3);
+    await switchTo('2h-over-0.5');
     await settle();
     expect(all()).toEqual(every(3));
     expect(shown()).toEqual(every(3));
@@ -271,11 +271,11 @@ describe('a new market on a page of many cards', () => {
       asked.push(Number(id));
       return Promise.resolve({ name: 'L', flag: 'EU' });
     };
-    const switchTo = await settledOn(1, (pacing) => pacedLookup(lookup, pacing), {
+    const switchTo = await settledOn('ht-over-0.5', (pacing) => pacedLookup(lookup, pacing), {
       inView: () => false,
     });
     asked.length = 0;
-    await switchTo(2);
+    await switchTo('ht-under-1.5');
     await settle();
     const made = every(2).map((home) => home + 1);
     expect(asked.slice(0, firstCards)).toEqual(made.slice(0, firstCards));
@@ -321,10 +321,10 @@ test('old cards are let go only while no page of the screen is making cards', as
     }
   };
   await promisesSettled();
-  await render(both(1, 1));
+  await render(both('ht-over-0.5', 'ht-over-0.5'));
   await runOut();
   // The shown page's new market: its 100 new cards made, then its 200 old ones let go in parts.
-  await screen.rerender(both(2, 1));
+  await screen.rerender(both('ht-under-1.5', 'ht-over-0.5'));
   for (let rounds = 0; oldCards() === 200 && rounds < 1000; rounds++) {
     await step(() => appFrames.runAll());
   }
@@ -332,7 +332,7 @@ test('old cards are let go only while no page of the screen is making cards', as
   expect(oldCards()).toBeLessThan(200);
   // The other page takes up a new market and makes its cards over many tasks: no more of the old
   // cards go until it is done.
-  await screen.rerender(both(2, 3));
+  await screen.rerender(both('ht-under-1.5', '2h-over-0.5'));
   expect(pacing.making.busy()).toBe(true);
   const kept = oldCards();
   while (pacing.making.busy()) {

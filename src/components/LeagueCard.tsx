@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cardLabel, type CardValues } from '../data/cardTexts';
+import { cardLabel, type CardValues } from './cardTexts';
 import type { LeagueEntry } from '../data/leagueDocument';
 import type { MarketId } from '../data/markets';
 import type { LookupPage, PacedLookup } from '../pacedLookup';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { markets } from '../data/markets';
+import { marketIds, markets, type MarketId } from '../data/markets';
 import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale } from '../theme';
 import { marketIcons } from './barGlyphs';
@@ -8,41 +8,45 @@ import { BarIcon } from './barIcons';
 import { tabProps } from './tabProps';
 import { useTabKeys } from './useTabKeys';
 
-type Props = { selectedIndex: number; onSelect: (index: number) => void };
+type Props = { selected: MarketId; onSelect: (marketId: MarketId) => void };
 
 /** Icon and label, out of the reading order: the tab itself says the label and its state. */
 const unread = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /** The market items of the bottom bar, one tab each. */
-export function MarketBar({ selectedIndex, onSelect }: Props) {
-  const keys = useTabKeys(markets.length, selectedIndex, onSelect);
+export function MarketBar({ selected, onSelect }: Props) {
+  const keys = useTabKeys(marketIds.length, marketIds.indexOf(selected), (index) => {
+    const target = marketIds[index];
+    if (target !== undefined) onSelect(target);
+  });
   const { marketOther } = useTextColors();
   return (
     <View style={styles.barItems} accessibilityRole="tablist" aria-label="Markets">
-      {markets.map((item, i) => {
-        const selected = i === selectedIndex;
-        const color = selected ? colors.grey900 : marketOther;
+      {marketIds.map((id, i) => {
+        const { label } = markets[id];
+        const isSelected = id === selected;
+        const color = isSelected ? colors.grey900 : marketOther;
         return (
-          <View key={item.label} style={styles.item}>
+          <View key={id} style={styles.item}>
             {/* The tab fills the item and holds neither icon nor label: its focus ring is the
                 item's box, not that of a label wider than the item. Touches pass through them. */}
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={() => onSelect(i)}
-              {...tabProps(item.label, selected)}
+              onPress={() => onSelect(id)}
+              {...tabProps(label, isSelected)}
               {...keys(i)}
             />
             <View style={styles.face} {...unread}>
-              <BarIcon name={marketIcons[item.label]} size={24} color={color} />
+              <BarIcon name={marketIcons[id]} size={24} color={color} />
               <Text
                 style={[
                   styles.itemLabel,
-                  selected ? styles.itemLabelSelected : styles.itemLabelOther,
+                  isSelected ? styles.itemLabelSelected : styles.itemLabelOther,
                   { color },
                 ]}
                 maxFontSizeMultiplier={fixedBoxTextScale}
               >
-                {item.label}
+                {label}
               </Text>
             </View>
           </View>

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as cardTexts from '../data/cardTexts';
-import { kickOffClock } from '../data/cardTexts';
+import * as cardTexts from './cardTexts';
+import { kickOffClock } from './cardTexts';
 import type { LeagueEntry, LookupLeague } from '../data/leagues';
 import type { MarketId } from '../data/markets';
 import type { MatchRecord } from '../data/match';
@@ -47,7 +47,7 @@ function texts(card: ReturnType<typeof screen.getByTestId>) {
 
 describe('MatchCard', () => {
   test('reads as one sentence, its parts hidden from the reader', async () => {
-    const card = await renderCard({ record: match, marketId: 1 });
+    const card = await renderCard({ record: match, marketId: 'ht-over-0.5' });
     expect(card.props['aria-label']).toBe(
       'Bundesliga. Bayern München against Borussia Dortmund. Kick-off 22:13. ' +
         'HT Over 0.5: potential 53 percent, odds 1.38.',
@@ -64,19 +64,37 @@ describe('MatchCard', () => {
   ])('in %s, date_unix %i kicks off at %s', async (timeZone, dateUnix, time) => {
     const card = await renderCard({
       record: { ...match, date_unix: dateUnix },
-      marketId: 1,
+      marketId: 'ht-over-0.5',
       timeZone,
     });
     expect(within(card).getByText(time, hidden)).toBeOnTheScreen();
   });
 
   test.each<[MarketId, string, string, string, string]>([
-    [1, 'HT', '2', '1', 'HT score 2 to 1. HT Over 0.5: potential 53 percent, odds 1.38.'],
-    [2, 'HT', '2', '1', 'HT score 2 to 1. HT Under 1.5: potential 53 percent, odds 1.3.'],
-    [3, '2H', '1', '0', '2H score 1 to 0. 2H Over 0.5: potential 61 percent, odds 2.0.'],
-    [4, '2H', '1', '0', '2H score 1 to 0. 2H Over 1.5: potential 52 percent, no odds.'],
+    [
+      'ht-over-0.5',
+      'HT',
+      '2',
+      '1',
+      'HT score 2 to 1. HT Over 0.5: potential 53 percent, odds 1.38.',
+    ],
+    [
+      'ht-under-1.5',
+      'HT',
+      '2',
+      '1',
+      'HT score 2 to 1. HT Under 1.5: potential 53 percent, odds 1.3.',
+    ],
+    [
+      '2h-over-0.5',
+      '2H',
+      '1',
+      '0',
+      '2H score 1 to 0. 2H Over 0.5: potential 61 percent, odds 2.0.',
+    ],
+    ['2h-over-1.5', '2H', '1', '0', '2H score 1 to 0. 2H Over 1.5: potential 52 percent, no odds.'],
   ])(
-    'a finished match in market %i shows %s and that half’s goals',
+    'a finished match in market %s shows %s and that half’s goals',
     async (marketId, label, home, away, spoken) => {
       const card = await renderCard({ record: finished, marketId });
       const shown = texts(card);
@@ -89,7 +107,7 @@ describe('MatchCard', () => {
   test.each([['scheduled'], [''], [null], [7]])(
     'status %j is not finished: kick-off time and "?" over "?"',
     async (status) => {
-      const card = await renderCard({ record: { ...finished, status }, marketId: 3 });
+      const card = await renderCard({ record: { ...finished, status }, marketId: '2h-over-0.5' });
       expect(texts(card).slice(1, 6)).toEqual([
         '22:13',
         'Bayern München',
@@ -106,7 +124,10 @@ describe('MatchCard', () => {
       ['ZZ', 'eu-flag'],
       ['EN-GB', 'eu-flag'],
     ])('flag code %s draws %s', async (flag, source) => {
-      await renderCard({ record: match, marketId: 1 }, async () => ({ name: 'Liga', flag }));
+      await renderCard({ record: match, marketId: 'ht-over-0.5' }, async () => ({
+        name: 'Liga',
+        flag,
+      }));
       const row = screen.getByTestId('league-row', hidden);
       expect(within(row).getByTestId('league-flag', hidden).props.source).toEqual([
         { uri: source },
@@ -133,7 +154,7 @@ describe('MatchCard', () => {
         const { competition_id: _id, ...withoutId } = match;
         const record =
           competitionId === undefined ? withoutId : { ...match, competition_id: competitionId };
-        const card = await renderCard({ record, marketId: 1 }, lookup);
+        const card = await renderCard({ record, marketId: 'ht-over-0.5' }, lookup);
         const row = screen.getByTestId('league-row', hidden);
         expect(within(row).getByText('League', hidden)).toBeOnTheScreen();
         expect(within(row).getByTestId('league-flag', hidden).props.source).toEqual([
@@ -153,7 +174,7 @@ describe('MatchCard', () => {
     ])('a competition id that is %s is looked up as its text', async (_, competitionId, text) => {
       const lookup = jest.fn(byId);
       await renderCard(
-        { record: { ...match, competition_id: competitionId }, marketId: 1 },
+        { record: { ...match, competition_id: competitionId }, marketId: 'ht-over-0.5' },
         lookup,
       );
       expect(lookup.mock.calls.map(([id]) => id)).toEqual([text]);
@@ -162,7 +183,7 @@ describe('MatchCard', () => {
     test('is empty while the lookup is pending and after it fails; the rest is shown', async () => {
       let fail!: (error: Error) => void;
       const card = await renderCard(
-        { record: match, marketId: 1 },
+        { record: match, marketId: 'ht-over-0.5' },
         () => new Promise((_, reject) => (fail = reject)),
       );
       const row = screen.getByTestId('league-row', hidden);
@@ -177,7 +198,7 @@ describe('MatchCard', () => {
       let answer!: (entry: LeagueEntry) => void;
       const worked = jest.spyOn(cardTexts, 'cardValues');
       const card = await renderCard(
-        { record: match, marketId: 1 },
+        { record: match, marketId: 'ht-over-0.5' },
         () => new Promise((resolve) => (answer = resolve)),
       );
       const before = worked.mock.calls.length;
@@ -193,7 +214,12 @@ describe('MatchCard', () => {
       const answers = new Map<string, (entry: LeagueEntry) => void>();
       const lookup: LookupLeague = (id) => new Promise((r) => answers.set(id, r));
       const card = (record: MatchRecord) => (
-        <MatchCard record={record} marketId={1} clock={kickOffClock('UTC')} lookupLeague={lookup} />
+        <MatchCard
+          record={record}
+          marketId="ht-over-0.5"
+          clock={kickOffClock('UTC')}
+          lookupLeague={lookup}
+        />
       );
       await render(card(match));
       await settle();
@@ -247,7 +273,7 @@ describe('MatchCard', () => {
       ],
     ])('%s', async (_, record, shown, spoken) => {
       const lookup = jest.fn<Promise<LeagueEntry>, [string]>(() => Promise.reject(new Error('x')));
-      const card = await renderCard({ record, marketId: 1 }, lookup);
+      const card = await renderCard({ record, marketId: 'ht-over-0.5' }, lookup);
       // None of these records holds a readable competition id: the default league, no query.
       expect(texts(card)).toEqual(['League', ...shown.filter((t) => t !== '')]);
       expect(card.props['aria-label']).toBe(`League. ${spoken}`);
@@ -255,17 +281,20 @@ describe('MatchCard', () => {
     });
 
     test('a potential of 1e308 stays on one line, at most half its box wide', async () => {
-      const card = await renderCard({ record: { ...match, o05HT_potential: 1e308 }, marketId: 1 });
+      const card = await renderCard({
+        record: { ...match, o05HT_potential: 1e308 },
+        marketId: 'ht-over-0.5',
+      });
       const potential = within(card).getByText(/^1000\d{305}%$/, hidden);
       expect(potential.props.numberOfLines).toBe(1);
       expect(StyleSheet.flatten(potential.props.style)).toMatchObject({ maxWidth: '50%' });
     });
 
     test('a date beyond the range of dates shows "--:--", numeric text is read by value', async () => {
-      await renderCard({ record: { ...match, date_unix: 8.64e12 + 1 }, marketId: 1 });
+      await renderCard({ record: { ...match, date_unix: 8.64e12 + 1 }, marketId: 'ht-over-0.5' });
       expect(screen.getByText('--:--', hidden)).toBeOnTheScreen();
       await screen.unmount();
-      await renderCard({ record: { ...match, date_unix: '1700000000' }, marketId: 1 });
+      await renderCard({ record: { ...match, date_unix: '1700000000' }, marketId: 'ht-over-0.5' });
       expect(screen.getByText('22:13', hidden)).toBeOnTheScreen();
     });
   });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cardValues } from '../data/cardTexts';
+import { cardValues } from './cardTexts';
 import type { MarketId } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import type { LookupPage, PacedLookup } from '../pacedLookup';

@@ -1,4 +1,4 @@
-import type { MarketRow } from '../data/markets';
+import type { MarketId } from '../data/markets';
 
 // Material Icons' own code points for the bar icons. The package's full glyph map is about 45 KB
 // of bundle for these few entries.
@@ -11,10 +11,10 @@ export const barGlyphs = {
 
 export type BarIconName = keyof typeof barGlyphs;
 
-/** The bar's icon of each market of the markets table, by its label. */
-export const marketIcons: Record<MarketRow['label'], BarIconName> = {
-  'HT Over 0.5': 'location-searching',
-  'HT Under 1.5': 'article',
-  '2H Over 0.5': 'star',
-  '2H Over 1.5': 'today',
+/** The bar's icon of each market, by its id. */
+export const marketIcons: Record<MarketId, BarIconName> = {
+  'ht-over-0.5': 'location-searching',
+  'ht-under-1.5': 'article',
+  '2h-over-0.5': 'star',
+  '2h-over-1.5': 'today',
 };

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { indicatorValues } from './cardTexts';
-import type { MarketId } from './markets';
+import { marketIds, type MarketId } from '../data/markets';
 import { arbitraryMarketId, arbitraryRecord } from '../testing/arbitraryRecord';
+import { potentialOddsTexts } from './cardTexts';
 
-describe('indicatorValues', () => {
+describe('potentialOddsTexts', () => {
   test.each<[string, unknown, string]>([
     ['a real', 1.3, '1.3'],
     ['a whole number', 2, '2.0'],
@@ -21,22 +21,22 @@ describe('indicatorValues', () => {
     ['a boolean', false, '__'],
     ['an object', {}, '__'],
   ])('odds that are %s (%j) read %j', (_, odds, text) => {
-    expect(indicatorValues({ odds_2nd_half_over05: odds }, 3).oddsText).toBe(text);
+    expect(potentialOddsTexts({ odds_2nd_half_over05: odds }, '2h-over-0.5').oddsText).toBe(text);
   });
 
   test.each<[MarketId, string, unknown, string]>([
-    [1, 'o05HT_potential', 53, '53'],
-    [1, 'o05HT_potential', 0, '__'],
-    [1, 'o05HT_potential', '61', '61'],
-    [2, 'o15HT_potential', 47, '53'],
-    [2, 'o15HT_potential', 100, '__'],
-    [2, 'o15HT_potential', 0, '__'],
-    [3, 'o05_2H_potential', 1e21, '1000000000000000000000'],
-    [4, 'o15_2H_potential', -3, '-3'],
-    [4, 'o15_2H_potential', null, '__'],
-    [4, 'o15_2H_potential', [50], '__'],
-  ])('market %i with %s %j shows potential %j', (marketId, field, value, text) => {
-    expect(indicatorValues({ [field]: value }, marketId).potentialText).toBe(text);
+    ['ht-over-0.5', 'o05HT_potential', 53, '53'],
+    ['ht-over-0.5', 'o05HT_potential', 0, '__'],
+    ['ht-over-0.5', 'o05HT_potential', '61', '61'],
+    ['ht-under-1.5', 'o15HT_potential', 47, '53'],
+    ['ht-under-1.5', 'o15HT_potential', 100, '__'],
+    ['ht-under-1.5', 'o15HT_potential', 0, '__'],
+    ['2h-over-0.5', 'o05_2H_potential', 1e21, '1000000000000000000000'],
+    ['2h-over-1.5', 'o15_2H_potential', -3, '-3'],
+    ['2h-over-1.5', 'o15_2H_potential', null, '__'],
+    ['2h-over-1.5', 'o15_2H_potential', [50], '__'],
+  ])('market %s with %s %j shows potential %j', (marketId, field, value, text) => {
+    expect(potentialOddsTexts({ [field]: value }, marketId).potentialText).toBe(text);
   });
 
   test('each market reads its own fields', () => {
@@ -50,7 +50,7 @@ describe('indicatorValues', () => {
       o15_2H_potential: 44,
       odds_2nd_half_over15: 1.4,
     };
-    expect(([1, 2, 3, 4] as const).map((c) => indicatorValues(record, c))).toEqual([
+    expect(marketIds.map((id) => potentialOddsTexts(record, id))).toEqual([
       { potentialText: '11', oddsText: '1.1' },
       { potentialText: '22', oddsText: '1.2' },
       { potentialText: '33', oddsText: '1.3' },
@@ -65,7 +65,7 @@ describe('over arbitrary JSON records', () => {
   test('indicator texts are "__" or well-formed numbers', () => {
     fc.assert(
       fc.property(arbitraryRecord, arbitraryMarketId, (r, c) => {
-        const { potentialText, oddsText } = indicatorValues(r, c);
+        const { potentialText, oddsText } = potentialOddsTexts(r, c);
         expect(potentialText).toMatch(wellFormed);
         expect(oddsText).toMatch(wellFormed);
         if (oddsText !== '__') expect(oddsText).toMatch(/[.e]/);

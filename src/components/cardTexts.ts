@@ -1,7 +1,7 @@
-import { fieldOf, numberOf, plainNumberText, textOf } from './fields';
-import type { LeagueEntry } from './leagueDocument';
-import { halfOf, marketOf, markets, type MarketId, type MarketRow } from './markets';
-import type { MatchRecord } from './match';
+import { fieldOf, numberOf, plainNumberText, textOf } from '../data/fields';
+import type { LeagueEntry } from '../data/leagueDocument';
+import { markets, type MarketId } from '../data/markets';
+import { competitionIdOf, type MatchRecord } from '../data/match';
 
 // Everything a match card shows of a record, worked out in one place. Record fields are decoded
 // JSON and may hold anything: they are read without throwing, and the card still draws.
@@ -30,24 +30,10 @@ export function kickOffClock(timeZone?: string): Intl.DateTimeFormat {
   });
 }
 
-export function kickOffText(dateUnix: unknown, clock: Intl.DateTimeFormat): string {
+function kickOffText(dateUnix: unknown, clock: Intl.DateTimeFormat): string {
   const seconds = numberOf(dateUnix);
   if (seconds === undefined || Math.abs(seconds * 1000) > maxDateMs) return unknownTime;
   return clock.format(new Date(seconds * 1000));
-}
-
-type InputName = MarketRow['inputs'][keyof MarketRow['inputs']];
-
-/** Every market's odds and potential of one record, under their input names, as the record holds them. */
-export type IndicatorInputs = Record<InputName, unknown>;
-
-export function indicatorInputs(record: MatchRecord): IndicatorInputs {
-  const inputs: Partial<IndicatorInputs> = {};
-  for (const market of markets) {
-    inputs[market.inputs.odds] = fieldOf(record, market.oddsField);
-    inputs[market.inputs.potential] = fieldOf(record, market.potentialField);
-  }
-  return inputs as IndicatorInputs;
 }
 
 function potentialText(value: unknown, showsComplement: boolean): string {
@@ -67,21 +53,15 @@ function oddsText(value: unknown): string {
   return text === '0.0' ? noValue : text;
 }
 
-export type IndicatorValues = { potentialText: string; oddsText: string };
+export type PotentialOddsTexts = { potentialText: string; oddsText: string };
 
-/** The potential and odds texts of the market's indicator box. */
-export function indicatorValues(record: MatchRecord, marketId: MarketId): IndicatorValues {
-  const inputs = indicatorInputs(record);
-  const market = marketOf(marketId);
+/** The texts of the market's potential-and-odds box. */
+export function potentialOddsTexts(record: MatchRecord, marketId: MarketId): PotentialOddsTexts {
+  const market = markets[marketId];
   return {
-    potentialText: potentialText(inputs[market.inputs.potential], market.showsComplement),
-    oddsText: oddsText(inputs[market.inputs.odds]),
+    potentialText: potentialText(fieldOf(record, market.potentialField), market.showsComplement),
+    oddsText: oddsText(fieldOf(record, market.oddsField)),
   };
-}
-
-/** The text a record's league is looked up by: a string or a finite number, else undefined. */
-export function competitionIdOf(record: MatchRecord): string | undefined {
-  return textOf(fieldOf(record, 'competition_id'));
 }
 
 function goalsText(value: unknown): string {
@@ -89,7 +69,7 @@ function goalsText(value: unknown): string {
   return goals === undefined ? unknownText : plainNumberText(goals);
 }
 
-export type CardValues = IndicatorValues & {
+export type CardValues = PotentialOddsTexts & {
   /** The id's text to look up; undefined when the record holds none that reads as one. */
   competitionId: string | undefined;
   finished: boolean;
@@ -107,7 +87,7 @@ export function cardValues(
   marketId: MarketId,
   clock: Intl.DateTimeFormat,
 ): CardValues {
-  const half = halfOf(marketId);
+  const { half } = markets[marketId];
   const finished = textOf(fieldOf(record, 'status')) === 'complete';
   return {
     competitionId: competitionIdOf(record),
@@ -118,7 +98,7 @@ export function cardValues(
     awayName: textOf(fieldOf(record, 'away_name')) ?? unknownText,
     homeGoals: finished ? goalsText(fieldOf(record, half.homeGoalsField)) : unknownText,
     awayGoals: finished ? goalsText(fieldOf(record, half.awayGoalsField)) : unknownText,
-    ...indicatorValues(record, marketId),
+    ...potentialOddsTexts(record, marketId),
   };
 }
 
@@ -142,7 +122,7 @@ export function cardLabel(
     league ? `${league.name}.` : undefined,
     `${values.homeName} against ${values.awayName}.`,
     time,
-    `${marketOf(marketId).label}: ${potential}, ${odds}.`,
+    `${markets[marketId].label}: ${potential}, ${odds}.`,
   ]
     .filter((part) => part !== undefined)
     .join(' ');

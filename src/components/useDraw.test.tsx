@@ -31,18 +31,18 @@ test('a page draws its cards anew, asking every league again, only for a new lis
     </ScreenPacing>
   );
   await promisesSettled();
-  await render(page(1, 'Today'));
+  await render(page('ht-over-0.5', 'Today'));
   await settle();
   expect(asked).toEqual(['1', '2', '3']);
-  await screen.rerender(page(1, "Today's matches"));
+  await screen.rerender(page('ht-over-0.5', "Today's matches"));
   await settle();
   expect(asked).toEqual(['1', '2', '3']);
-  await screen.rerender(page(2, "Today's matches"));
+  await screen.rerender(page('ht-under-1.5', "Today's matches"));
   await settle();
   expect(asked).toEqual(['1', '2', '3', '1', '2', '3']);
   const again = pending(Promise.resolve([...records]));
   await promisesSettled();
-  await screen.rerender(page(2, "Today's matches", again));
+  await screen.rerender(page('ht-under-1.5', "Today's matches", again));
   await settle();
   expect(asked).toHaveLength(9);
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { kickOffClock } from '../data/cardTexts';
+import { kickOffClock } from './cardTexts';
 import { selectWithPlaces, type Pick } from '../data/selection';
 import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';

@@ -51,7 +51,7 @@ function lettingGo<T, D extends DrawOf<T>>(state: State<T, D>, cards: number): S
   const [oldest, ...rest] = state.draws;
   if (!oldest || rest.length === 0) return state;
   let keep = oldest.slices.length;
-  for (let gone = 0; keep > 0 && gone < cards;) gone += (oldest.slices[--keep] as T[]).length;
+  for (let gone = 0; keep > 0 && gone < cards;) gone += oldest.slices[--keep]?.length ?? 0;
   const draws = keep === 0 ? rest : [{ ...oldest, slices: oldest.slices.slice(0, keep) }, ...rest];
   return { ...state, draws };
 }
@@ -122,7 +122,7 @@ export function usePageDraws<T, D extends DrawOf<T>>(
       if (!live) return;
       // A new draw starts again from twice its first slice: the pace learnt at the end of the
       // last one, with everything warm, is too much for the first tasks after a tap.
-      const first = shown.slices.length === 1 ? 2 * (shown.slices[0] as T[]).length : Infinity;
+      const first = shown.slices.length === 1 ? 2 * (shown.slices[0]?.length ?? 0) : Infinity;
       const cards = Math.min(pace.current.next, first);
       pace.current.cards = cards;
       setState((known) => ({

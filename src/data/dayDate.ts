@@ -1,20 +1,18 @@
-/** The days shown, in tab order: the code the feed asks by, the days from today, the tab's title. */
-export const days = [
-  { code: '0', offset: -1, title: 'Yesterday' },
-  { code: '1', offset: 0, title: 'Today' },
-  { code: '2', offset: 1, title: 'Tomorrow' },
-] as const;
+/** The codes the feed asks by, in tab order: yesterday, today and tomorrow. */
+export const dayCodes = ['0', '1', '2'] as const;
 
-export type Day = (typeof days)[number];
+/** A day, by the key it keeps from the feed to its page. */
+export type DayCode = (typeof dayCodes)[number];
 
-/** Day code of a list: yesterday, today or tomorrow. */
-export type DayCode = Day['code'];
+/** How many days from today, and the tab's title. */
+export type Day = { offset: number; title: string };
 
-export const dayCodes: readonly DayCode[] = days.map(({ code }) => code);
-
-export function dayOf(code: DayCode): Day {
-  return days.find((day) => day.code === code) as Day;
-}
+/** Every day by its code. */
+export const days: Readonly<Record<DayCode, Day>> = {
+  '0': { offset: -1, title: 'Yesterday' },
+  '1': { offset: 0, title: 'Today' },
+  '2': { offset: 1, title: 'Tomorrow' },
+};
 
 /** One value for each day, by its code. */
 export function byDay<T>(valueOf: (code: DayCode) => T): Record<DayCode, T> {
@@ -41,7 +39,7 @@ export function calendarDateIn(instant: Date, timeZone: string): CalendarDate {
  * which goes wrong next to a 23- or 25-hour day.
  */
 export function dayDate(code: DayCode, today: CalendarDate): CalendarDate {
-  const d = new Date(Date.UTC(today.year, today.month - 1, today.day + dayOf(code).offset));
+  const d = new Date(Date.UTC(today.year, today.month - 1, today.day + days[code].offset));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 

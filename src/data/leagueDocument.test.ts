@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { competitionIdOf } from './cardTexts';
+import { competitionIdOf } from './match';
 import {
   leagueDocumentProblems,
   leagueEntryOf,

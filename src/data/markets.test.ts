@@ -1,9 +1,10 @@
-import { marketIds, marketIdAt, markets } from './markets';
+import { marketIds, markets } from './markets';
 
-test('each bar item has its market id, from 1 in bar order, and no index past them has one', () => {
-  expect(markets.map((_, index) => marketIdAt(index))).toEqual(marketIds);
-  expect(marketIds).toEqual(markets.map((_, index) => index + 1));
-  for (const index of [-1, markets.length, 0.5]) {
-    expect(() => marketIdAt(index)).toThrow(RangeError);
-  }
+test('the bar holds each market once, in its order', () => {
+  expect(marketIds.map((id) => markets[id].label)).toEqual([
+    'HT Over 0.5',
+    'HT Under 1.5',
+    '2H Over 0.5',
+    '2H Over 1.5',
+  ]);
 });

@@ -26,13 +26,17 @@ export type Market = {
   oddsLimit: number;
   /** The card shows 100 minus the stored potential: the chance of the opposite outcome. */
   showsComplement: boolean;
-  /** The names of the record's odds and potential among the indicator's inputs. */
-  inputs: { odds: string; potential: string };
 };
 
-/** Every market, in bottom-bar order; a market's id is its position here, from 1. */
-export const markets = [
-  {
+/** Every market's id, in bottom-bar order. */
+export const marketIds = ['ht-over-0.5', 'ht-under-1.5', '2h-over-0.5', '2h-over-1.5'] as const;
+
+/** A market, by the key it keeps from the bar to the card. */
+export type MarketId = (typeof marketIds)[number];
+
+/** Every market by its id. */
+export const markets: Readonly<Record<MarketId, Market>> = {
+  'ht-over-0.5': {
     label: 'HT Over 0.5',
     half: firstHalf,
     potentialField: 'o05HT_potential',
@@ -41,9 +45,8 @@ export const markets = [
     threshold: 48,
     oddsLimit: 1.39,
     showsComplement: false,
-    inputs: { odds: 'o05HTOdd', potential: 'o05HTPot' },
   },
-  {
+  'ht-under-1.5': {
     label: 'HT Under 1.5',
     half: firstHalf,
     potentialField: 'o15HT_potential',
@@ -53,9 +56,8 @@ export const markets = [
     oddsLimit: 1.35,
     // The stored potential is the chance of more than one goal.
     showsComplement: true,
-    inputs: { odds: 'u15HTOdd', potential: 'u15HTPot' },
   },
-  {
+  '2h-over-0.5': {
     label: '2H Over 0.5',
     half: secondHalf,
     potentialField: 'o05_2H_potential',
@@ -64,9 +66,8 @@ export const markets = [
     threshold: 47,
     oddsLimit: 1.33,
     showsComplement: false,
-    inputs: { odds: 'o05SHOdd', potential: 'o05SHPot' },
   },
-  {
+  '2h-over-1.5': {
     label: '2H Over 1.5',
     half: secondHalf,
     potentialField: 'o15_2H_potential',
@@ -75,39 +76,5 @@ export const markets = [
     threshold: 50,
     oddsLimit: 1.76,
     showsComplement: false,
-    inputs: { odds: 'o15SHOdd', potential: 'o15ShPot' },
   },
-] as const satisfies readonly Market[];
-
-type NumberOf<S> = S extends `${infer N extends number}` ? N : never;
-
-/** Market market: the position, from 1, of its item in the bottom bar. */
-export type MarketId = NumberOf<
-  Exclude<Extract<keyof [unknown, ...typeof markets], `${number}`>, '0'>
->;
-
-/** One market of the table, with its literal field and input names. */
-export type MarketRow = (typeof markets)[number];
-
-function isMarketId(n: number): n is MarketId {
-  return Number.isInteger(n) && n >= 1 && n <= markets.length;
-}
-
-/** Every market, in bottom-bar order. */
-export const marketIds: readonly MarketId[] = markets.map((_, i) => i + 1).filter(isMarketId);
-
-/** The market of the bottom bar's item at `index`, from 0. */
-export function marketIdAt(index: number): MarketId {
-  const marketId = index + 1;
-  if (!isMarketId(marketId)) throw new RangeError(`No market at index ${index}`);
-  return marketId;
-}
-
-export function marketOf(marketId: MarketId): MarketRow {
-  return markets[marketId - 1] as MarketRow;
-}
-
-/** The half a market is about. */
-export function halfOf(marketId: MarketId): Half {
-  return marketOf(marketId).half;
-}
+};

@@ -33,11 +33,11 @@ const day: MatchRecord[] = [
 
 describe('select', () => {
   test.each<[MarketId, string[]]>([
-    [1, ['p49', 'p48-1.38', 'all']],
-    [2, ['u47', 'u48-text', 'all']],
-    [3, ['s47.5', 'all']],
-    [4, ['t50-1.75', 'all']],
-  ])('market %i keeps %j in day order', (marketId, ids) => {
+    ['ht-over-0.5', ['p49', 'p48-1.38', 'all']],
+    ['ht-under-1.5', ['u47', 'u48-text', 'all']],
+    ['2h-over-0.5', ['s47.5', 'all']],
+    ['2h-over-1.5', ['t50-1.75', 'all']],
+  ])('market %s keeps %j in day order', (marketId, ids) => {
     const before = structuredClone(day);
     const picks = selectWithPlaces(day, marketId);
     expect(picks.map(({ record }) => record.id)).toEqual(ids);
@@ -59,18 +59,18 @@ describe('select', () => {
 
   test.each(bad)('a potential that is %s never selects', (_, value) => {
     const record = { o05HT_potential: value, odds_1st_half_over05: 1.2 };
-    expect(select([record], 1)).toEqual([]);
+    expect(select([record], 'ht-over-0.5')).toEqual([]);
   });
 
   test.each(bad)('odds that are %s never select', (_, value) => {
     const record = { o05HT_potential: 10, odds_1st_half_over05: value };
-    expect(select([record], 1)).toEqual([]);
+    expect(select([record], 'ht-over-0.5')).toEqual([]);
   });
 
   test('entries that are not objects are skipped, the rest of the day is kept in its place', () => {
     const good = { o05HT_potential: 60 };
     const list = [null, 7, 'x', [], good] as unknown as MatchRecord[];
-    expect(selectWithPlaces(list, 1)).toEqual([{ record: good, place: 4 }]);
+    expect(selectWithPlaces(list, 'ht-over-0.5')).toEqual([{ record: good, place: 4 }]);
   });
 });
 

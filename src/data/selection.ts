@@ -1,13 +1,13 @@
 import { fieldOf, numberOf } from './fields';
-import { marketOf, type MarketId } from './markets';
+import { markets, type MarketId } from './markets';
 import type { DayList, MatchRecord } from './match';
 
 /**
  * Whether a record belongs to the market. Numbers and numeric text count by value; a potential
  * that is missing or not a number keeps the record out, and so do such odds when they are needed.
  */
-export function isSelected(record: MatchRecord, marketId: MarketId): boolean {
-  const market = marketOf(marketId);
+function isSelected(record: MatchRecord, marketId: MarketId): boolean {
+  const market = markets[marketId];
   const potential = numberOf(fieldOf(record, market.potentialField));
   if (potential === undefined) return false;
   const potentialSelects =

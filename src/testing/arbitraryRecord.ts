@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { marketIds, markets } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 
-const marketFields = markets.flatMap((market) => [market.potentialField, market.oddsField]);
+const marketFields = marketIds.flatMap((id) => [markets[id].potentialField, markets[id].oddsField]);
 
 const fieldValue = fc.oneof(
   fc.jsonValue(),

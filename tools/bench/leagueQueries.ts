@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { competitionIdOf } from '../../src/data/cardTexts';
+import { competitionIdOf } from '../../src/data/match';
 import { selectWithPlaces } from '../../src/data/selection';
 import type { MarketId } from '../../src/data/markets';
 import type { DayList } from '../../src/data/match';

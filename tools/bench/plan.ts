@@ -21,5 +21,5 @@ export const busyDays: readonly { records: number; switches: number; sessions?: 
 export const busyTapDelayMs = 100;
 export const switchTimeoutMs = 600_000;
 // A switch from the first market to the last and back: about 300 of 500 records each way.
-export const switchPair: readonly [MarketId, MarketId] = [4, 1];
+export const switchPair: readonly [MarketId, MarketId] = ['2h-over-1.5', 'ht-over-0.5'];
 export const resultsDir = join(projectRoot, 'bench-results');

@@ -3,7 +3,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { marketOf, type MarketId } from '../../src/data/markets';
+import { markets, type MarketId } from '../../src/data/markets';
 import type { Build } from './builds';
 import { cardsWithIdOf } from './leagueQueries';
 import type { Phase } from './options';
@@ -93,9 +93,9 @@ async function profileTaps(
       await allCardsMade(session);
       const { page, days, queries } = session;
       // As in the bench: at 2,000 a day the tap waits for the first draw's league queries.
-      if (day.records <= 2000) await queries.settled(cardsWithIdOf(days, 1), 120_000);
+      if (day.records <= 2000) await queries.settled(cardsWithIdOf(days, 'ht-over-0.5'), 120_000);
       const marketId = switchPair[0];
-      const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
+      const barItem = await centreOf(page, 'Markets', markets[marketId].label);
       const dayTab = await centreOf(page, 'Days', 'Yesterday');
       await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
         next: targetOf(days, marketId),
@@ -129,7 +129,7 @@ async function profileTaps(
         from: start,
         to: start + day.windowMs * 1000,
       });
-      const oldCards = targetOf(days, 1).pages[0]?.cards ?? 0;
+      const oldCards = targetOf(days, 'ht-over-0.5').pages[0]?.cards ?? 0;
       const newCards = targetOf(days, marketId).pages[0]?.cards ?? 0;
       return {
         name: `taps-${day.records}`,
@@ -155,7 +155,7 @@ function withSwitchSession<T>(
   return withService(port, { latencyMs: 0, recordsPerDay: switchRecords }, (service) =>
     withSession(browser, url, service, async (session) => {
       await allCardsMade(session);
-      const asked = cardsWithIdOf(session.days, 1);
+      const asked = cardsWithIdOf(session.days, 'ht-over-0.5');
       await session.queries.settled(asked, 120_000);
       return await measure(session, asked);
     }),
@@ -173,7 +173,7 @@ function profileSlices(
     let asked = answered;
     const cdp = await page.context().newCDPSession(page);
     const switchTo = async (marketId: MarketId) => {
-      const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
+      const barItem = await centreOf(page, 'Markets', markets[marketId].label);
       await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
         next: targetOf(days, marketId),
       });
@@ -242,7 +242,7 @@ function profileNextDay(
     const nextDay = await centreOf(page, 'Days', 'Today');
     const cdp = await page.context().newCDPSession(page);
     const switchTo = async (marketId: MarketId) => {
-      const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
+      const barItem = await centreOf(page, 'Markets', markets[marketId].label);
       await page.evaluate(({ next }) => window.__bench.armSwitch(next, false), {
         next: targetOf(days, marketId),
       });

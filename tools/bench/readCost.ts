@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 
-import { markets, type MarketId } from '../../src/data/markets';
+import { marketIds, markets } from '../../src/data/markets';
 import { openApp, selectTab } from '../rig/browser';
 import { launchChromium } from '../rig/chromium';
 import { emulatorAvailable, startRig } from '../rig/rig';
-import { stopOnSignal, Stops } from '../rig/stops';
+import { stopOnSignal, Stops } from '../process/stops';
 import { watchDayLists } from './dayLists';
 import { cardsWithIdOf, watchLeagueQueries, type LeagueQueries } from './leagueQueries';
 import { billedReads, firestoreReadPrice, readsCostUsd, sessionsInFreeQuota } from './readPrice';
@@ -82,8 +82,8 @@ async function countSession(
 
     const draws: Draw[] = [];
     let expected = 0;
-    for (const [i, market] of markets.entries()) {
-      const marketId = (i + 1) as MarketId;
+    for (const [i, marketId] of marketIds.entries()) {
+      const market = markets[marketId];
       // Counted from before the tap: a draw's first queries may go out before the tab reads as selected.
       const before = { queries: queries.sent(), documents: queries.documents().length };
       if (i > 0) await selectTab(page, 'Markets', market.label);
@@ -168,9 +168,9 @@ async function main() {
   const price = firestoreReadPrice;
   console.log(
     `Firestore reads of one session on ${date.toISOString().slice(0, 10)} (UTC): the app opened, ` +
-      `then ${markets
+      `then ${marketIds
         .slice(1)
-        .map((market) => market.label)
+        .map((id) => markets[id].label)
         .join(', ')} tapped once each, every draw's league rows answered before the next tap.`,
   );
   console.log(

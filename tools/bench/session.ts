@@ -52,7 +52,7 @@ export async function openApp(
     listsFrameAt: window.__bench.listsFrameAt ?? NaN,
   }));
   const feedRequests = feed().filter((request) => request.method === 'GET').length;
-  return { page, days, timing, feedRequests, queries, asked: cardsWithIdOf(days, 1) };
+  return { page, days, timing, feedRequests, queries, asked: cardsWithIdOf(days, 'ht-over-0.5') };
 }
 
 /** What the three day pages show once a switch to `market` is drawn. */
@@ -121,7 +121,7 @@ export async function withSession<T>(
 
 /** Waits until every card of the first market is made on all three pages. */
 export async function allCardsMade(session: Session) {
-  const target = targetOf(session.days, 1);
+  const target = targetOf(session.days, 'ht-over-0.5');
   await session.page.waitForFunction((next) => window.__bench.drawnNow(next), target, {
     timeout: 600_000,
     polling: 500,

@@ -1,4 +1,4 @@
-import { marketOf, type MarketId } from '../../src/data/markets';
+import { markets, type MarketId } from '../../src/data/markets';
 import { cardsWithIdOf } from './leagueQueries';
 import type { FlingResult } from './pageProbe';
 import { busyTapDelayMs, switchPair, switchTimeoutMs } from './plan';
@@ -37,7 +37,7 @@ export type SwitchRun = {
   /** Cards drawn per switch, over all three day pages. */
   cards: number[];
   /** The switched-to market's selection on the shown day, per market. */
-  selectedShown: Record<number, number>;
+  selectedShown: Partial<Record<MarketId, number>>;
   /** Flings down the shown page, and those that reached the end of its cards made too soon. */
   flings: number;
   flingsToEnd: number;
@@ -126,9 +126,9 @@ export async function runSwitches(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   for (let i = 0; i < count; i++) {
-    const marketId = switchPair[i % 2] as MarketId;
+    const marketId = i % 2 === 0 ? switchPair[0] : switchPair[1];
     const target = targetOf(days, marketId);
-    const barItem = await centreOf(page, 'Markets', marketOf(marketId).label);
+    const barItem = await centreOf(page, 'Markets', markets[marketId].label);
     await page.evaluate(({ next, leagues }) => window.__bench.armSwitch(next, leagues), {
       next: target,
       leagues: waitMs > 0,
