@@ -28,13 +28,7 @@ module.exports = defineConfig([
             {
               target: './src/data',
               from: './src',
-              except: [
-                './data',
-                './testing',
-                './settings.ts',
-                './settingsCheck.js',
-                './settingNames.ts',
-              ],
+              except: ['./data', './testing'],
               message: 'src/data/ is pure logic: it reads nothing of the screens.',
             },
             { target: './tools', from: './e2e', message: 'The rig lives in tools/rig.' },
@@ -61,6 +55,21 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ is for the tests.' }] },
+      ],
+    },
+  },
+  {
+    // Data without screens: no React, so its logic runs and is tested without rendering.
+    files: ['src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native'].map((name) => ({
+            name,
+            message: 'src/data/ holds no screen matters.',
+          })),
+        },
       ],
     },
   },

@@ -138,19 +138,28 @@ function parseOrigin(name, value) {
 }
 
 /**
+ * The host and the port (1 to 65535) of a host:port address, or undefined; the host is as written,
+ * an IPv6 address in its brackets, and still to be checked with `isHostName`.
+ * @param {string} value
+ * @returns {{ host: string; port: number } | undefined}
+ */
+function splitHostPort(value) {
+  const match = /^(.*):(\d{1,5})$/.exec(value);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || !(port >= 1 && port <= 65535)) return undefined;
+  return { host: /** @type {string} */ (match[1]), port };
+}
+
+/**
  * @param {string} name
  * @param {string} value
  * @returns {{ host: string; port: number }}
  */
 function parseHostPort(name, value) {
-  const match = /^(.*):(\d{1,5})$/.exec(value);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || !(port >= 1 && port <= 65535)) {
-    throw new SettingsError(name, 'must be host:port, such as 127.0.0.1:8080');
-  }
-  const host = /** @type {string} */ (match[1]);
-  if (!isHostName(host)) throw new SettingsError(name, hostNameProblem);
-  return { host, port };
+  const address = splitHostPort(value);
+  if (!address) throw new SettingsError(name, 'must be host:port, such as 127.0.0.1:8080');
+  if (!isHostName(address.host)) throw new SettingsError(name, hostNameProblem);
+  return address;
 }
 
 /** @type {[name: string, field: Exclude<keyof FirebaseConfig, 'projectId'>][]} */
@@ -208,4 +217,4 @@ function parseSettings(raw, extraFirebase) {
   };
 }
 
-module.exports = { SettingsError, parseSettings };
+module.exports = { SettingsError, isHostName, parseSettings, splitHostPort };

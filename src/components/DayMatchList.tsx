@@ -11,10 +11,11 @@ import {
 import type { Pick } from '../data/selection';
 import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';
-import { usePending, type Pending } from '../data/pending';
+import type { Pending } from '../data/pending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fonts, readableWidth } from '../theme';
 import { usePacing } from '../usePacing';
+import { usePending } from '../usePending';
 import { MatchCard } from './MatchCard';
 import { cardStep, screenCards } from './slices';
 import { useDraw, type Draw } from './useDraw';

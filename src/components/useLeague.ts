@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { defaultLeague, type LeagueEntry } from '../data/leagueDocument';
-import { done, pendingOnRead, usePending } from '../data/pending';
+import { done, pendingOnRead } from '../data/pending';
+import { usePending } from '../usePending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 
 /**

@@ -1,4 +1,4 @@
-import { initializeApp } from 'firebase/app';
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   getFirestore,
@@ -6,12 +6,14 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import type { Settings } from '../settings';
+/** What the Firestore client is made from: the project, and an emulator to use instead. */
+export type FirestoreSettings = {
+  firebase: FirebaseOptions;
+  firestoreEmulator?: { host: string; port: number };
+};
 
 /** Initialises the default Firebase app and its Firestore client from the build settings. */
-export function initFirestore(
-  settings: Pick<Settings, 'firebase' | 'firestoreEmulator'>,
-): Firestore {
+export function initFirestore(settings: FirestoreSettings): Firestore {
   // The app logs nothing; the SDK's own failure lines could carry the request address.
   setLogLevel('silent');
   const app = initializeApp(settings.firebase);

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** What a pending result holds at one moment. */
 export type PendingState<T> =
   { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
@@ -55,9 +53,4 @@ export function pendingOnRead<T>(start: (wanted: () => boolean) => Promise<T>): 
 export function done<T>(value: T): Pending<T> {
   const state: PendingState<T> = { status: 'done', value };
   return { current: () => state, subscribe: () => () => undefined };
-}
-
-/** The current state of a pending result, redrawing the caller when it settles. */
-export function usePending<T>(result: Pending<T>): PendingState<T> {
-  return useSyncExternalStore(result.subscribe, result.current, result.current);
 }

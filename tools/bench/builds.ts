@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { rigProjectId } from '../rig/rig';
+import { emulatorProjectId } from '../leagues/firestoreRest';
 import { exportApp, type AppSettings } from '../rig/web-build';
 import { assetBytes, bundleBytes, writeBlankApp } from './bundleSize';
 import { apiKey } from './plan';
@@ -22,7 +22,7 @@ export type Sizes = {
 export const appSettings = (port: number, emulatorHost: string): AppSettings => ({
   EXPO_PUBLIC_MATCH_SERVICE_URL: `http://127.0.0.1:${port}`,
   EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulatorProjectId,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
 });
 
@@ -31,7 +31,7 @@ export const appSettings = (port: number, emulatorHost: string): AppSettings => 
 const androidReleaseSettings: AppSettings = {
   EXPO_PUBLIC_MATCH_SERVICE_URL: 'https://api.example.com',
   EXPO_PUBLIC_MATCH_SERVICE_KEY: apiKey,
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulatorProjectId,
   EXPO_PUBLIC_FIREBASE_API_KEY: 'sample-firebase-key',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:100000000001:android:sample',
 };

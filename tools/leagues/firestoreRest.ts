@@ -9,6 +9,9 @@ export type FirestoreTarget = { origin: string; projectId: string; token: string
 
 export const firestoreOrigin = 'https://firestore.googleapis.com';
 
+/** The project of the local emulator: a demo- id, which the emulator never ties to a real one. */
+export const emulatorProjectId = 'demo-tovani-brek';
+
 /** The emulator takes "owner" as the admin token: its writes pass any security rules. */
 export function emulatorTarget(emulator: {
   host: string;

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { leagueDocumentProblems } from '../../src/data/leagueDocument';
+import { leagueDocumentProblems } from './documentRules';
 import { competitions } from '../sample-service/competitions';
 import { readLeagueRows } from './leagueFile';
 import { loadOddLeagueDocs, planSeed, sampleLeaguesPath } from './seed';

@@ -109,6 +109,7 @@ describe('where the seed writes', () => {
       'localhost:080800',
       '\u001b[2J:8080',
       'local\u202ehost:8080',
+      'emulator_host:8080',
     ].map((host): [string, Settings, RegExp] => [
       `an emulator host ${JSON.stringify(host)}`,
       { FIRESTORE_EMULATOR_HOST: host },

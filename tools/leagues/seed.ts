@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { isIPv6 } from 'node:net';
 import { join } from 'node:path';
 
 import { printable } from '../../config/printable';
+import { leagueCollection } from '../../src/data/leagueDocument';
+import { isHostName, splitHostPort } from '../../src/settingsCheck';
+import { leagueDocumentProblems, type LeagueDocument } from './documentRules';
 import {
-  leagueCollection,
-  leagueDocumentProblems,
-  type LeagueDocument,
-} from '../../src/data/leagueDocument';
-import {
+  emulatorProjectId,
   emulatorTarget,
   firestoreOrigin,
   writeDocuments,
@@ -102,22 +100,17 @@ export type Settings = Readonly<Record<string, string | undefined>>;
 
 // The emulator's own default address.
 const defaultEmulatorHost = '127.0.0.1:8080';
-const defaultEmulatorProject = 'demo-tovani-brek';
 
 /** Where to write; `emulatorHost` is set when that is an emulator. */
 type SeedTarget = { target: FirestoreTarget; label: string; emulatorHost?: string };
 
-// A host name or IPv4 address, or an IPv6 address in brackets (as in a URL), then a port.
-const hostAndPort = /^(?:([\w.-]+)|\[([\da-fA-F:.]+)\]):(\d{1,5})$/;
-
-/** The host (an IPv6 one in its brackets) and the port of an emulator's address. */
+/** The host (an IPv6 one in its brackets) and the port of an emulator's address, as the app reads one. */
 function emulatorAddress(hostPort: string): { host: string; port: number } {
-  const [, name, ipv6, digits = ''] = hostAndPort.exec(hostPort) ?? [];
-  const port = Number(digits);
-  if ((name === undefined && !(ipv6 !== undefined && isIPv6(ipv6))) || port < 1 || port > 65535) {
+  const address = splitHostPort(hostPort);
+  if (!address || !isHostName(address.host)) {
     throw new Error('FIRESTORE_EMULATOR_HOST must be host:port ([::1]:8080 for an IPv6 address).');
   }
-  return { host: name ?? `[${ipv6}]`, port };
+  return address;
 }
 
 /** Where the seed writes, from its settings, and how to name it without naming the project. */
@@ -149,7 +142,7 @@ export function seedTarget(env: Settings): SeedTarget {
     target: emulatorTarget({
       host,
       port,
-      projectId: projectId || defaultEmulatorProject,
+      projectId: projectId || emulatorProjectId,
     }),
     label: `the Firestore emulator at ${hostPort}`,
     emulatorHost: hostPort,

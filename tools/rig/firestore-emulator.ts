@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { emulatorProjectId } from '../leagues/firestoreRest';
 import { isFile, onPath } from './commandPath';
 import { freePort } from './freePort';
 import { outputTail } from './outputTail';
@@ -176,7 +177,7 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
  * emulator answering on a port this one failed to bind is never mistaken for it.
  */
 export async function startFirestoreEmulator({
-  projectId = 'demo-tovani-brek',
+  projectId = emulatorProjectId,
   rules,
   search = defaultSearch,
   pickPort = freePort,

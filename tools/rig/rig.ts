@@ -12,7 +12,7 @@ import { freePort } from './freePort';
 import { Stops } from '../process/stops';
 import type { SuiteClock } from './suiteClock';
 import { leagueCollection } from '../../src/data/leagueDocument';
-import { emulatorTarget, writeDocuments } from '../leagues/firestoreRest';
+import { emulatorProjectId, emulatorTarget, writeDocuments } from '../leagues/firestoreRest';
 import { readLeagueRows } from '../leagues/leagueFile';
 import { loadOddLeagueDocs, sampleLeaguesPath, seedLeagues } from '../leagues/seed';
 import {
@@ -22,13 +22,13 @@ import {
 } from '../sample-service/server';
 import { buildWeb, serveStatic, type StaticServer } from './web-build';
 
-export const rigProjectId = 'demo-tovani-brek';
-
 /**
  * A Firestore emulator holding the sample leagues and the odd documents the seed refuses, with the project's security rules loaded, so
  * the app runs under the same rules as a deployed project. Seeding passes them as the owner.
  */
-export async function startSeededEmulator(projectId = rigProjectId): Promise<FirestoreEmulator> {
+export async function startSeededEmulator(
+  projectId = emulatorProjectId,
+): Promise<FirestoreEmulator> {
   const emulator = await startFirestoreEmulator({ projectId, rules: firestoreRulesPath() });
   try {
     const target = emulatorTarget(emulator);
@@ -100,7 +100,7 @@ export async function startRig(options: RigOptions): Promise<Rig> {
     await buildWeb(outDir, {
       EXPO_PUBLIC_MATCH_SERVICE_URL: service.url,
       EXPO_PUBLIC_MATCH_SERVICE_KEY: options.apiKey,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: rigProjectId,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulatorProjectId,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
     });
     const web = await serveStatic(outDir, options.webPort ?? 0);
