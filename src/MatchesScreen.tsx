@@ -7,7 +7,14 @@ import type { AppServices } from './data/services';
 import { DayPager } from './DayPager';
 import { ScreenPacing } from './ScreenPacing';
 import { TextColorsContext } from './textColors';
-import { colors, designTextColors, fixedBoxTextScale, moreContrastTextColors } from './theme';
+import {
+  colors,
+  designTextColors,
+  fixedBoxTextScale,
+  fontSizes,
+  moreContrastTextColors,
+  sizes,
+} from './theme';
 import { useMoreContrast } from './useMoreContrast';
 import { MarketBar } from './components/MarketBar';
 
@@ -75,7 +82,7 @@ export function MatchesScreen({ services }: Props) {
   );
 }
 
-const barHeight = 56;
+const barHeight = sizes.bar;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -91,8 +98,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   title: { flexDirection: 'row', alignItems: 'baseline' },
-  titleFirst: { color: colors.blue900, fontSize: 25, letterSpacing: 2.5 },
-  titleSecond: { fontSize: 35 },
+  titleFirst: { color: colors.blue900, fontSize: fontSizes.title, letterSpacing: 2.5 },
+  titleSecond: { fontSize: fontSizes.titleLarge },
   body: { flex: 1 },
   // The outer labels reach past the screen's edges; cut there, they cannot widen the page.
   bar: { backgroundColor: colors.amber, overflow: 'hidden' },

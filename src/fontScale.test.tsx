@@ -10,6 +10,8 @@ import { renderMatchesScreen } from './testing/renderMatchesScreen';
 import { settle } from './testing/settle';
 import { ScreenPacing } from './ScreenPacing';
 import { DayMatchList } from './components/DayMatchList';
+import { barIconGap } from './components/MarketBar';
+import { fontSizes, sizes } from './theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -101,18 +103,18 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
     for (const text of texts(screen.getByTestId('day-tabs'))) {
       expect(lineOf(size(text))).toBeLessThanOrEqual(strip);
     }
-    // A 24-unit icon, 2 units of gap, then the label.
+    // The icon, its gap, then the label.
     const bar = innerHeight(screen.getByTestId('market-bar'));
     for (const { label } of marketIds.map((id) => markets[id])) {
       // Out of the reading order: the tab reads as its name and state.
       const text = within(screen.getByTestId('market-bar')).getByText(label, hidden);
-      expect(24 + 2 + lineOf(size(text))).toBeLessThanOrEqual(bar);
+      expect(sizes.barIcon + barIconGap + lineOf(size(text))).toBeLessThanOrEqual(bar);
     }
   });
 
   test('text outside a fixed box grows with the setting', async () => {
     await renderDay();
     const badge = within(screen.getByTestId('match-count')).getByText('1 Matches');
-    expect(size(badge)).toBeCloseTo(14 * fontScale);
+    expect(size(badge)).toBeCloseTo(fontSizes.base * fontScale);
   });
 });

@@ -13,7 +13,7 @@ import { createLeagueLookup } from './data/leagues';
 import { startDayLists, type AppServices } from './data/services';
 import { MatchesScreen } from './MatchesScreen';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 /** What start-up produced: the app's services, or the reason it cannot run. */
 export type Startup = { ok: true; services: AppServices } | { ok: false; reason: string };
@@ -105,9 +105,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
     backgroundColor: colors.white,
   },
-  failureTitle: { fontSize: 20, fontWeight: '700', color: colors.blue900, marginBottom: 12 },
-  failureText: { fontSize: 15, color: colors.grey900, textAlign: 'center' },
+  failureTitle: {
+    fontSize: fontSizes.xl,
+    fontWeight: '700',
+    color: colors.blue900,
+    marginBottom: spacing.xl,
+  },
+  failureText: { fontSize: fontSizes.lg, color: colors.grey900, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-/** Colours and font families of the app, in one place. */
+/** Colours, font families and sizes, spacing and the sizes of fixed boxes, in one place. */
 export const colors = {
   blue700: '#1976D2',
   blue900: '#0D47A1',
@@ -15,6 +15,48 @@ export const colors = {
 export const fonts = {
   lato: 'Lato_700Bold',
   aclonica: 'Aclonica_400Regular',
+} as const;
+
+/** Font sizes, in units. */
+export const fontSizes = {
+  xs: 10,
+  sm: 12,
+  md: 13,
+  base: 14,
+  lg: 15,
+  xl: 20,
+  title: 25,
+  titleLarge: 35,
+} as const;
+
+/** Gaps, paddings and margins, in units. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  xxl: 24,
+} as const;
+
+/** The design's fixed lengths, in units. */
+export const sizes = {
+  /** The app bar and the market bar, without the system bars around them. */
+  bar: 56,
+  barIcon: 24,
+  /** A market label: wider than its item, so the selected one overflows instead of clipping. */
+  barLabelWidth: 160,
+  dayStrip: 50,
+  card: 115,
+  leagueRow: 20,
+  flag: { width: 25, height: 12 },
+  timeCell: 44,
+  divider: { width: 1, height: 30 },
+  oddsBox: { width: 90, height: 35, border: 1.5, marginLeft: 48 },
+  /** Room below a list's last card. */
+  listEnd: 60,
+  cornerRadius: 7,
 } as const;
 
 /**

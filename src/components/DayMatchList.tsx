@@ -13,7 +13,7 @@ import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';
 import type { Pending } from '../data/pending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
-import { colors, fonts, readableWidth } from '../theme';
+import { colors, fonts, fontSizes, readableWidth, sizes, spacing } from '../theme';
 import { usePacing } from '../usePacing';
 import { usePending } from '../usePending';
 import { MatchCard } from './MatchCard';
@@ -186,14 +186,19 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   badge: {
     alignSelf: 'center',
-    marginTop: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 7,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    borderRadius: sizes.cornerRadius,
     backgroundColor: colors.blue700,
   },
-  badgeText: { fontFamily: fonts.aclonica, fontWeight: '700', fontSize: 14, color: colors.white },
-  end: { height: 60 },
+  badgeText: {
+    fontFamily: fonts.aclonica,
+    fontWeight: '700',
+    fontSize: fontSizes.base,
+    color: colors.white,
+  },
+  end: { height: sizes.listEnd },
   // Clipped from the start, so hiding changes one height: not display "none", which takes down the
   // layout of every old card in the tap's frame, nor a clip put on then, which has the browser go
   // over every old card before that frame's paint.

@@ -3,13 +3,13 @@ import type { NavigationState, SceneRendererProps } from 'react-native-tab-view'
 
 import type { DayCode } from '../data/dayDate';
 import { useTextColors } from '../textColors';
-import { colors, fixedBoxTextScale, fonts } from '../theme';
+import { colors, fixedBoxTextScale, fonts, fontSizes, sizes } from '../theme';
 import { dayTabTie } from './dayPanel';
 import { RoundedRectangleTabIndicator } from './RoundedRectangleTabIndicator';
 import { tabProps } from './tabProps';
 import { useTabKeys } from './useTabKeys';
 
-const stripHeight = 50;
+const stripHeight = sizes.dayStrip;
 const stripEndGap = 24;
 const labelPadLeft = 14;
 const labelPadRight = 7;
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   // gives way (on Android by a smaller font, up to a quarter, with a large font setting).
   labelText: { flexShrink: 0, maxWidth: '100%' },
   labelPadRight: { width: labelPadRight, flexShrink: 1 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: fontSizes.base, fontWeight: '700' },
   labelSelected: { color: colors.black, fontFamily: fonts.lato },
   labelOther: { fontFamily: fonts.aclonica },
 });

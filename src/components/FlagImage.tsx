@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { sizes } from '../theme';
 import type { FlagSource } from './flags';
 
 /** A 4:3 flag fitted into the league row's 25 x 12 box; expo-image decodes the SVG on Android. */
@@ -9,5 +10,5 @@ export function FlagImage({ source }: { source: FlagSource }) {
 }
 
 const styles = StyleSheet.create({
-  flag: { width: 25, height: 12, flexShrink: 0 },
+  flag: { ...sizes.flag, flexShrink: 0 },
 });

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { sizes } from '../theme';
 import type { FlagSource } from './flags';
 
 /**
@@ -14,8 +15,7 @@ export function FlagImage({ source }: { source: FlagSource }) {
 // A DOM element's own style: StyleSheet objects are for react-native-web's components.
 // An img in a flex row may shrink by default; the flag keeps its box and the name gives way.
 const flagStyle = {
-  width: 25,
-  height: 12,
+  ...sizes.flag,
   flexShrink: 0,
   objectFit: 'contain',
   display: 'block',

@@ -5,7 +5,7 @@ import { cardLabel, type CardValues } from './cardTexts';
 import type { LeagueEntry } from '../data/leagueDocument';
 import type { MarketId } from '../data/markets';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
-import { colors, fixedBoxTextScale } from '../theme';
+import { colors, fixedBoxTextScale, fontSizes, sizes, spacing } from '../theme';
 import { FlagImage } from './FlagImage';
 import { flagImage } from './flags';
 import { cardGap, cardHeight } from './slices';
@@ -77,14 +77,14 @@ export function LeagueCard({
 const styles = StyleSheet.create({
   card: {
     height: cardHeight,
-    marginHorizontal: 10,
+    marginHorizontal: spacing.lg,
     marginTop: cardGap,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 7,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    borderRadius: sizes.cornerRadius,
     backgroundColor: colors.grey400,
     justifyContent: 'space-between',
   },
-  leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
-  leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
+  leagueRow: { height: sizes.leagueRow, flexDirection: 'row', alignItems: 'center' },
+  leagueName: { flexShrink: 1, marginLeft: spacing.sm, fontSize: fontSizes.base },
 });

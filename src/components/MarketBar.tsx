@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { marketIds, markets, type MarketId } from '../data/markets';
 import { useTextColors } from '../textColors';
-import { colors, fixedBoxTextScale } from '../theme';
+import { colors, fixedBoxTextScale, fontSizes, sizes, spacing } from '../theme';
 import { marketIcons } from './barGlyphs';
 import { BarIcon } from './barIcons';
 import { tabProps } from './tabProps';
@@ -12,6 +12,9 @@ type Props = { selected: MarketId; onSelect: (marketId: MarketId) => void };
 
 /** Icon and label, out of the reading order: the tab itself says the label and its state. */
 const unread = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+/** Between an item's icon and its label. */
+export const barIconGap = spacing.xxs;
 
 /** The market items of the bottom bar, one tab each. */
 export function MarketBar({ selected, onSelect }: Props) {
@@ -37,7 +40,7 @@ export function MarketBar({ selected, onSelect }: Props) {
               {...keys(i)}
             />
             <View style={styles.face} {...unread}>
-              <BarIcon name={marketIcons[id]} size={24} color={color} />
+              <BarIcon name={marketIcons[id]} size={sizes.barIcon} color={color} />
               <Text
                 style={[
                   styles.itemLabel,
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
   face: { alignItems: 'center', overflow: 'visible', pointerEvents: 'none' },
   // Wider than the item and centred on it, so a long selected label overflows instead of clipping.
   // Not limited to one line: on the web that would also cap its width at the item's.
-  itemLabel: { marginTop: 2, width: 160, textAlign: 'center' },
-  itemLabelSelected: { fontSize: 14 },
-  itemLabelOther: { fontSize: 12, fontWeight: '700' },
+  itemLabel: { marginTop: barIconGap, width: sizes.barLabelWidth, textAlign: 'center' },
+  itemLabelSelected: { fontSize: fontSizes.base },
+  itemLabelOther: { fontSize: fontSizes.sm, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import type { MarketId } from '../data/markets';
 import type { MatchRecord } from '../data/match';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { useTextColors } from '../textColors';
-import { colors, fixedBoxTextScale } from '../theme';
+import { colors, fixedBoxTextScale, fontSizes, sizes, spacing } from '../theme';
 import { LeagueCard } from './LeagueCard';
 
 type Props = {
@@ -122,26 +122,26 @@ export const MatchCard = memo(function MatchCard({
 
 const styles = StyleSheet.create({
   mainRow: { flexDirection: 'row', alignItems: 'center' },
-  timeCell: { width: 44 },
-  halfLabel: { color: colors.blue900, fontWeight: '700', fontSize: 15 },
-  text: { fontSize: 15 },
-  divider: { width: 1, height: 30, marginRight: 8, backgroundColor: colors.grey900 },
+  timeCell: { width: sizes.timeCell },
+  halfLabel: { color: colors.blue900, fontWeight: '700', fontSize: fontSizes.lg },
+  text: { fontSize: fontSizes.lg },
+  divider: { ...sizes.divider, marginRight: spacing.md, backgroundColor: colors.grey900 },
   // Names and scores share what the time cell and divider leave, 6 to 1.
   names: { flex: 6 },
   scores: { flex: 1, minWidth: 0, textAlign: 'center' },
   indicator: {
-    marginLeft: 48,
-    width: 90,
-    height: 35,
+    marginLeft: sizes.oddsBox.marginLeft,
+    width: sizes.oddsBox.width,
+    height: sizes.oddsBox.height,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    borderWidth: 1.5,
+    borderWidth: sizes.oddsBox.border,
     borderColor: colors.blue900,
-    borderRadius: 7,
+    borderRadius: sizes.cornerRadius,
     backgroundColor: colors.grey500,
   },
-  gap: { width: 4 },
-  potential: { flexShrink: 0, maxWidth: '50%', fontSize: 13, fontWeight: '700' },
-  odds: { flexShrink: 1, minWidth: 0, fontSize: 10, fontWeight: '700' },
+  gap: { width: spacing.xs },
+  potential: { flexShrink: 0, maxWidth: '50%', fontSize: fontSizes.md, fontWeight: '700' },
+  odds: { flexShrink: 1, minWidth: 0, fontSize: fontSizes.xs, fontWeight: '700' },
 });

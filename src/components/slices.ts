@@ -1,6 +1,8 @@
+import { sizes, spacing } from '../theme';
+
 /** A card's height and the gap above it: every card takes this much of its page. */
-export const cardHeight = 115;
-export const cardGap = 8;
+export const cardHeight = sizes.card;
+export const cardGap = spacing.md;
 export const cardStep = cardHeight + cardGap;
 
 /**
