@@ -1,5 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { bodyLimitCases, recordsAtLimit } from '../testing/bodyLimit';
 import { answerNatively, type NativeAnswer } from '../testing/nativeFetch';
 import { createMatchFeed, rejectedMessage } from './feed';
 
@@ -29,7 +30,6 @@ function piecesOf(body: string | Uint8Array): Uint8Array[] {
   return pieces;
 }
 
-const day = (length: number) => `{"data":[${'0,'.repeat(length)}0]}`;
 const json: [string, string][] = [['Content-Type', 'application/json']];
 
 describe('the feed over expo/fetch', () => {
@@ -62,15 +62,11 @@ describe('the feed over expo/fetch', () => {
     await expect(feed()('1')).resolves.toEqual([{ home_name: 'Tromsø' }]);
   });
 
-  test.each<[string, string, boolean]>([
-    ['exactly at the limit makes a day', day((limit - 12) / 2), true],
-    ['one byte past it fails the day', `${day((limit - 12) / 2)} `, false],
-    ['far past it fails the day', day(10_000), false],
-  ])('a body %s', async (_, text, ok) => {
+  test.each(bodyLimitCases(limit))('a body %s', async (_, text, ok) => {
     const requests = answerNatively(async () => ({ headers: json, chunks: piecesOf(text) }));
     const result = feed()('1');
     if (ok) {
-      await expect(result).resolves.toHaveLength((limit - 12) / 2 + 1);
+      await expect(result).resolves.toHaveLength(recordsAtLimit(limit));
     } else {
       await expect(result).rejects.toThrow('Body too large');
       // Given up at the limit: the rest was never handed over, and the native stream was told.

@@ -1,3 +1,4 @@
+import { bodyLimitCases, dayOfZeros, recordsAtLimit } from '../testing/bodyLimit';
 import { fakeResponse, type FakeReply } from '../testing/response';
 import { createMatchFeed, dayRecordLimit, FeedError } from './feed';
 
@@ -97,7 +98,6 @@ describe('fetchDayList', () => {
 
 describe('a body past the size limit', () => {
   const limit = 64;
-  const day = (length: number) => `{"data":[${'0,'.repeat(length)}0]}`;
 
   /** A reply whose body comes as a stream of `chunk`s, counting the chunks read. */
   function streamed(text: string, chunk = 16) {
@@ -129,15 +129,11 @@ describe('a body past the size limit', () => {
     });
   }
 
-  test.each<[string, string, boolean]>([
-    ['exactly at the limit makes a day', day((limit - 12) / 2), true],
-    ['one byte past it fails the day', `${day((limit - 12) / 2)} `, false],
-    ['far past it fails the day', day(10_000), false],
-  ])('a streamed body %s', async (_, text, ok) => {
+  test.each(bodyLimitCases(limit))('a streamed body %s', async (_, text, ok) => {
     const { response, read } = streamed(text);
     const result = limitedFeed(response)('1');
     if (ok) {
-      await expect(result).resolves.toHaveLength((limit - 12) / 2 + 1);
+      await expect(result).resolves.toHaveLength(recordsAtLimit(limit));
     } else {
       await expect(result).rejects.toThrow('Body too large');
       // Reading stopped at the limit: the rest of the body was never taken.
@@ -147,8 +143,10 @@ describe('a body past the size limit', () => {
   });
 
   test('without body streams, a whole body past the limit still fails the day', async () => {
-    await expect(limitedFeed(reply({ body: day(100) }))('1')).rejects.toThrow('Body too large');
-    await expect(limitedFeed(reply({ body: day(10) }))('1')).resolves.toHaveLength(11);
+    await expect(limitedFeed(reply({ body: dayOfZeros(100) }))('1')).rejects.toThrow(
+      'Body too large',
+    );
+    await expect(limitedFeed(reply({ body: dayOfZeros(10) }))('1')).resolves.toHaveLength(11);
   });
 });
 
