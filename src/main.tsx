@@ -60,7 +60,7 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
 }
 
 /** The application root: the market navigation page with the services start-up made. */
-export function App({ services }: { services: AppServices }) {
+function App({ services }: { services: AppServices }) {
   return (
     <>
       <StatusBar style="dark" />
@@ -70,7 +70,7 @@ export function App({ services }: { services: AppServices }) {
 }
 
 /** A plain screen that says why the app could not start. */
-export function StartupFailure({ reason }: { reason: string }) {
+function StartupFailure({ reason }: { reason: string }) {
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={styles.failureTitle}>Tovani Brek cannot start</Text>

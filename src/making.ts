@@ -1,7 +1,7 @@
 import type { Frames } from './frames';
 
 /** A page whose cards are being made; the one in view goes first. */
-export type MakingPage = { inView(): boolean };
+type MakingPage = { inView(): boolean };
 
 /**
  * Which pages are still making their cards. Work that can wait (the league lookups below the

@@ -9,14 +9,14 @@ import { parseSettings, type ExtraFirebase, type Settings } from './settingsChec
  */
 export type RawSettings = Partial<Record<SettingName, string>>;
 
-export type { FirebaseConfig, Settings } from './settingsCheck';
+export type { Settings } from './settingsCheck';
 export { parseSettings, SettingsError } from './settingsCheck';
 
 /**
  * The settings this build was made with. Each variable is named in full so Expo can inline it;
  * the type makes the object list every setting name, and no other.
  */
-export function buildSettings(): { [Name in SettingName]: string | undefined } {
+function buildSettings(): { [Name in SettingName]: string | undefined } {
   return {
     EXPO_PUBLIC_MATCH_SERVICE_URL: process.env.EXPO_PUBLIC_MATCH_SERVICE_URL,
     EXPO_PUBLIC_MATCH_SERVICE_KEY: process.env.EXPO_PUBLIC_MATCH_SERVICE_KEY,

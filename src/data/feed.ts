@@ -69,7 +69,7 @@ async function bodyWithin(response: Response, limit: number): Promise<Uint8Array
 export const dayRecordLimit = 25_000;
 
 /** Takes "data" from the decoded body: it must be an array of records, not too many. */
-export function dayListOf(bodyText: string): DayList {
+function dayListOf(bodyText: string): DayList {
   let body: unknown;
   try {
     body = JSON.parse(bodyText);

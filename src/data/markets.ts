@@ -1,5 +1,5 @@
 /** What a half of a match shows: its label and the record's goals fields. */
-export type Half = { label: 'HT' | '2H'; homeGoalsField: string; awayGoalsField: string };
+type Half = { label: 'HT' | '2H'; homeGoalsField: string; awayGoalsField: string };
 
 const firstHalf: Half = {
   label: 'HT',

@@ -2,7 +2,7 @@
 export const feedPath = '/todays-matches';
 
 /** The zone name as the platform gives it, "/" kept, anything unsafe in a query percent-encoded. */
-export function zoneParam(timeZone: string): string {
+function zoneParam(timeZone: string): string {
   return encodeURIComponent(timeZone).replace(/%2F/gi, '/');
 }
 

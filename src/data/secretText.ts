@@ -21,7 +21,7 @@ function spellingsOf(secret: string): string[] {
 const keyParam = /(key(?:=|%3D|%253D))(?:%(?!26|2526)[0-9a-f]{2}|[^&%\s"'<>\\])+/gi;
 
 /** The text with each secret, in any of its spellings, and any `key` query value replaced by ***. */
-export function scrubText(text: string, secrets: readonly (string | undefined)[]): string {
+function scrubText(text: string, secrets: readonly (string | undefined)[]): string {
   const spellings = secrets
     .filter((secret): secret is string => !!secret)
     .flatMap(spellingsOf)

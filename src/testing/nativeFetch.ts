@@ -4,7 +4,7 @@
 type Header = [string, string];
 
 /** What JavaScript asked the native side for. */
-export type NativeAsk = { url: string; method: string; headers: Header[] };
+type NativeAsk = { url: string; method: string; headers: Header[] };
 
 /**
  * A native answer: status and headers, then the body a chunk at a time (each in a task of its

@@ -14,7 +14,7 @@ export type HeapSnapshot = {
 };
 
 /** Self size and count of the heap's objects of one kind. */
-export type Group = { count: number; bytes: number };
+type Group = { count: number; bytes: number };
 
 /** By kind: "FiberNode", "Object via FiberNode.memoizedProps", "(string)", "native Text"... */
 export type HeapSummary = { groups: Map<string, Group>; totalBytes: number };

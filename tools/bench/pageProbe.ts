@@ -14,7 +14,7 @@ export type SwitchTarget = { pages: { testId: string; badge: string; cards: numb
  * cards, with all of its cards, and with all three pages; and, once they come, the frames with
  * the league rows on screen filled and with every league row of the new cards filled.
  */
-export type SwitchTiming = {
+type SwitchTiming = {
   tapAt: number;
   firstAt: number;
   shownAt: number;
@@ -30,16 +30,16 @@ export type SwitchTiming = {
 export type FlingResult = { reachedEnd: boolean; scrolledPx: number; ms: number };
 
 /** One interaction as Event Timing reports it: its first event and its longest duration. */
-export type Interaction = { startTime: number; duration: number };
+type Interaction = { startTime: number; duration: number };
 
 /** What the browser reported since the probe was last armed. */
-export type BrowserReport = {
+type BrowserReport = {
   interactions: Interaction[];
   longTasks: number[];
   longFrames: number[];
 };
 
-export type BenchProbe = {
+type BenchProbe = {
   /** First frame with any app content in the root element. */
   rootFrameAt?: number;
   /** First frame with the title bar. */

@@ -25,11 +25,7 @@ export type Session = {
 };
 
 /** Loads the app in a fresh phone-sized context and waits for the three lists to be drawn. */
-export async function openApp(
-  browser: Browser,
-  url: string,
-  service: SampleService,
-): Promise<Session> {
+async function openApp(browser: Browser, url: string, service: SampleService): Promise<Session> {
   let queries!: LeagueQueries;
   let dayLists!: ReturnType<typeof watchDayLists>;
   const { page, feed } = await openAppPage(browser, url, service, {

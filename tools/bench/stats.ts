@@ -31,7 +31,7 @@ export type Row = {
   met?: boolean;
 };
 
-export function verdict(row: Row): string {
+function verdict(row: Row): string {
   if (row.goal === undefined) return '';
   if (row.met === undefined) return 'not measured';
   return row.met ? 'met' : 'MISSED';

@@ -28,7 +28,7 @@ export function emulatorTarget(emulator: {
 // A limit per commit, not for the whole write: a busy emulator's first commit can take a while.
 const commitTimeoutMs = 300_000;
 
-export function firestoreValue(value: FieldValue): unknown {
+function firestoreValue(value: FieldValue): unknown {
   if (value === null) return { nullValue: null };
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };

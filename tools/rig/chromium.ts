@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { isFile, onPath } from './commandPath';
 
-export const missingChromiumMessage =
+const missingChromiumMessage =
   'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH';
 
 /** Debian's Chromium: the CHROMIUM_PATH setting, else `chromium` or `chromium-browser` on PATH. */

@@ -25,7 +25,7 @@ export type EmulatorSearch = {
   hasJava(): boolean;
 };
 
-export const defaultSearch: EmulatorSearch = {
+const defaultSearch: EmulatorSearch = {
   env: process.env,
   onPath: (command) => onPath(command),
   gcloudSdkRoot: () => {
@@ -89,7 +89,7 @@ export type FirestoreEmulator = {
   stop(): Promise<void>;
 };
 
-export async function clearFirestoreData(host: string, port: number, projectId: string) {
+async function clearFirestoreData(host: string, port: number, projectId: string) {
   const address = `http://${host}:${port}/emulator/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
   const response = await fetch(address, { method: 'DELETE' });
   if (!response.ok) throw new Error(`Clearing the Firestore emulator answered ${response.status}`);

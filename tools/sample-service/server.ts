@@ -27,7 +27,7 @@ export type Fault = {
 };
 
 /** A date text as the app sends it ("2024-3-9"), or '*' for every request. */
-export type FaultTarget = string;
+type FaultTarget = string;
 
 export type SampleServiceOptions = {
   port?: number;

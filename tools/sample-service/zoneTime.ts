@@ -32,7 +32,7 @@ export function isKnownTimeZone(timeZone: string): boolean {
 }
 
 /** The zone's offset from UTC, in milliseconds, at the given instant. */
-export function zoneOffsetMs(timeZone: string, instantMs: number): number {
+function zoneOffsetMs(timeZone: string, instantMs: number): number {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);

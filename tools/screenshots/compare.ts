@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
  */
 export type Tolerance = { channel: number; share: number };
 
-export const screenTolerance: Tolerance = { channel: 40, share: 0.001 };
+const screenTolerance: Tolerance = { channel: 40, share: 0.001 };
 
 export type Difference =
   { same: true; differing: number } | { same: false; reason: string; differing?: number };

@@ -41,7 +41,7 @@ export const docsDir = join(projectRoot, 'docs');
  * service's (which decides what is finished) stands still there, so the same matches, times and
  * goals are drawn on every run.
  */
-export const shotClock: SuiteClock = {
+const shotClock: SuiteClock = {
   instant: Date.parse('2026-06-13T17:30:00+02:00'),
   zone: 'Europe/Berlin',
 };
