@@ -8,10 +8,10 @@ import {
   View,
 } from 'react-native';
 
-import type { Pick } from '../data/selection';
 import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';
 import type { Pending } from '../data/pending';
+import type { Pick } from '../data/selection';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { colors, fonts, fontSizes, readableWidth, sizes, spacing } from '../theme';
 import { usePacing } from '../usePacing';

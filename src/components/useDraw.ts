@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { kickOffClock } from './cardTexts';
-import { selectWithPlaces, type Pick } from '../data/selection';
 import type { MarketId } from '../data/markets';
 import type { DayList } from '../data/match';
+import { selectWithPlaces, type Pick } from '../data/selection';
 
 /** What a page draws for one list and market: its selection, and one kick-off formatter. */
 export type Draw = { items: readonly Pick[]; marketId: MarketId; clock: Intl.DateTimeFormat };
