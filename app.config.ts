@@ -165,7 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           android: {
             usesCleartextTraffic: allowCleartext,
-            // R8 and resource shrinking; export:embed lists the bundle's images in res/raw/keep.xml.
+            // R8 and resource shrinking; export:embed keeps the bundle's images (res/raw/keep.xml).
             enableMinifyInReleaseBuilds: true,
             enableShrinkResourcesInReleaseBuilds: true,
           },

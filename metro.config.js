@@ -13,8 +13,8 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
-// Every bundle (expo export for Android or web, the Gradle build's export:embed, EAS, the dev
-// server) passes here once, with its platform and mode; production ones have their settings checked.
+// Every bundle (expo export, the Gradle build's export:embed, EAS, the dev server) passes here
+// once, with its platform and mode; production ones have their settings checked.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   checkBundle(

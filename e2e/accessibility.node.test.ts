@@ -457,7 +457,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
       try {
         await loaded(page);
         const tree = await readTree(page, context);
-        // No glyph of the icon font (private use) anywhere, and no market label read beside its tab.
+        // No icon font glyph (private use) anywhere, and no market label read beside its tab.
         expect(tree.filter((line) => /[\uE000-\uF8FF]/u.test(line))).toEqual([]);
         for (const market of marketIds.map((id) => markets[id])) {
           expect(tree.filter((line) => line.endsWith(`: ${market.label}`))).toEqual([
@@ -587,7 +587,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         for (const label of drawn) {
           expect([label.name, label.cut]).toEqual([label.name, false]);
           expect(label.left).toBeGreaterThanOrEqual(14 - 0.01);
-          // A label that fits keeps its 7 on the right; one that does not uses them before it is cut.
+          // A label that fits keeps its 7 on the right; one that does not uses them, then is cut.
           expect(label.right).toBeGreaterThanOrEqual(0);
           if (label.right < 7 - 0.01) expect(label.left).toBeLessThan(14 + 0.01);
           else expect(Math.abs(label.left - 14 - (label.right - 7))).toBeLessThan(0.5);

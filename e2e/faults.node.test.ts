@@ -44,7 +44,7 @@ const goodRecord = (competitionId: unknown, home: string, away: string) =>
 
 const readFields = Object.keys(matchRecord());
 
-// `undefined` drops the field; "__INFINITY__" becomes the JSON number 1e400, which parses to Infinity.
+// `undefined` drops the field; "__INFINITY__" becomes 1e400 in the JSON, which parses to Infinity.
 const oddValues: [string, unknown][] = [
   ['missing', undefined],
   ['null', null],
@@ -260,7 +260,7 @@ function useFaultRig(): FaultRig {
   return rig;
 }
 
-/** Neither key, in any spelling an address gives it, nor any request address, in what a page left. */
+/** Neither key, in any spelling an address gives it, nor a request address in what a page left. */
 function expectNoSecrets(app: App, dom: string) {
   for (const text of [...app.consoleLines, ...app.pageErrorsSeen, dom]) {
     for (const key of [apiKey, firebaseApiKey]) {
@@ -401,7 +401,7 @@ function failingDays(rig: FaultRig) {
   });
 }
 
-// Sample clubs with ü, é, ş, ø, ł and Å, home against away: a fixed day, so every date shows them.
+// Clubs with ü, é, ş, ø, ł and Å, home against away: a fixed day, so every date shows them.
 const accentedFixtures: [string, string][] = [
   ['SV Mühlbach', 'AS Béziers'],
   ['Beşiktepe SK', 'Tromsø IL Nord'],

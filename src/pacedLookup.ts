@@ -2,30 +2,21 @@ import type { LeagueEntry, LookupLeague } from './data/leagues';
 import { afterPaint, frameBatch } from './frames';
 import type { Pacing } from './pacing';
 
-/**
- * A draw of a page of cards whose lookups go together; the one in view is served first, and
- * none once the draw is no longer `live` (replaced by another).
- */
+/** A page's draw whose cards' lookups go together: in view first, none once no longer `live`. */
 export type LookupPage = { inView(): boolean; live?(): boolean };
 
 /**
- * Where a lookup's card stands: its page, its place there, whether it is in the first slice its
- * page draws (the screenful, asked for even while more cards are being made), and whether any
- * card still reads it.
+ * A lookup's card: its page, its place there, whether it is in the draw's first slice (asked for
+ * even while cards are being made), and whether a card still reads it.
  */
 export type LookupTurn = { page?: LookupPage; place?: number; first?: boolean; wanted(): boolean };
 
 /** A league lookup that takes its turn among the screen's others, where the turn is given. */
 export type PacedLookup = (competitionId: string, turn?: LookupTurn) => Promise<LeagueEntry>;
 
-// Starting a query costs the platform's fetch: a few hundred microseconds each. Counted, not
-// timed, since the store reaches fetch in microtasks a clock in the task cannot see.
+// Counted, not timed: the store reaches fetch in microtasks that a clock in the task cannot see.
 const startsPerTask = 16;
-/**
- * Queries in flight at once. Chromium fails the requests of a page past its own limit of pending
- * ones (ERR_INSUFFICIENT_RESOURCES) and a failed lookup is not asked again, so the rest wait here;
- * a connection serves only a few at a time anyway.
- */
+// Chromium fails requests past its limit of pending ones, and a failed lookup is not asked again.
 export const maxInFlight = 64;
 // Taken lookups are let go in blocks, not one by one.
 const compactAt = 1024;
@@ -63,21 +54,15 @@ function enter(line: Line, waiting: Waiting) {
     line.items.push(waiting);
     return;
   }
-  // A new draw of the page: the lookups of the cards it replaced are no longer read. Dropping
-  // them now keeps the line short, so the top of the new draw goes in near the front.
+  // A new draw: its replaced cards' lookups go now, so its top goes in near the front.
   line.items = line.items.slice(line.head).filter((item) => wantedIn(line, item));
   line.head = 0;
   line.items.splice(placeAfter(line, waiting.place), 0, waiting);
 }
 
 /**
- * The same lookups, paced for the screen: each starts after the frame that shows its card has
- * been drawn, a few to a task and at most `maxInFlight` at once, and their answers are handed on
- * together once a frame, so a list redraws once per frame rather than once per answer. The page
- * in view goes first and each page from its top down; while cards are still being made only the
- * screenful of each draw is asked for, the rest once every page is made. A lookup that no card
- * reads any more when its turn comes is dropped and never settles: nothing would read it, and
- * settling it would draw its hidden card again. Every other call makes its own query.
+ * The lookups paced for the screen so they do not slow the making (docs/architecture.md, Paced
+ * lookups). One no card reads at its turn never settles: settling would redraw a hidden card.
  */
 export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Pacing): PacedLookup {
   const lines = new Map<LookupPage | undefined, Line>();
@@ -86,10 +71,8 @@ export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Paci
   let inFlight = 0;
   let stopWaiting: (() => void) | undefined;
 
-  /**
-   * The next lookup a card still reads, taking the page in view first; drops the others. While
-   * cards are made, each line stops at its first lookup below the screenful.
-   */
+  // The next lookup a card still reads, the page in view first, dropping the others; while cards
+  // are made, each line stops at its first lookup below the screenful.
   const next = (): Waiting | undefined => {
     const held = making.busy();
     const order = [...lines.values()].sort(
@@ -132,8 +115,7 @@ export function pacedLookup(lookupLeague: LookupLeague, { frames, making }: Paci
         },
       );
     }
-    // Lookups held back for the making start again when it ends, those held back by the bound
-    // once one in flight has settled.
+    // Held back by the making, they start when it ends; by the bound, when one settles.
     if (started === startsPerTask) frames.nextTask(startSome);
     else starting = false;
   };

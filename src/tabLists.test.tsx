@@ -79,7 +79,7 @@ describe('the two tab lists on Android', () => {
       expect(tab.children).toEqual([]);
     }
     const bar = screen.getByTestId('market-bar');
-    // No text of the bar reaches a screen reader: neither the glyphs nor the labels beside the tabs.
+    // No text of the bar reaches a screen reader: not the glyphs, not the labels beside the tabs.
     expect(within(bar).queryAllByText(/./)).toEqual([]);
     expect(within(bar).getAllByText(/./, hidden)).toHaveLength(2 * marketLabels.length);
   });

@@ -7,10 +7,8 @@ import { afterPaint, type Frames } from './frames';
 type Seen = { markets: Record<DayCode, MarketId>; shown: DayCode | undefined; drawn: MarketId };
 
 /**
- * The market each page out of sight draws: the given one, taken up in a task after the frame that
- * shows the new market on the page in view, so that page is drawn first and alone, and by one page
- * a task, so no task lets go of two pages' old cards together. A page that leaves the view keeps
- * the market it drew there.
+ * The market each page out of sight draws, taken up one page a task after the page in view is
+ * painted, so that page draws alone; a page leaving the view keeps the market it drew there.
  */
 export function useMarketsOutOfSight(
   marketId: MarketId,
@@ -42,8 +40,7 @@ export function useMarketsOutOfSight(
       if (current)
         setSeen((known) => ({ ...known, markets: { ...known.markets, [next]: marketId } }));
     };
-    // The first page out of sight waits for the frame with the page in view; the second, for the
-    // task after it.
+    // The first waits for the frame with the page in view; the second, for the task after it.
     const first = codes.every((key) => key === shown || behind(key));
     if (first) afterPaint(frames, takeUp);
     else frames.nextTask(takeUp);

@@ -45,9 +45,8 @@ type SliceProps = {
 };
 
 /**
- * A run of cards made in one draw; one element, so it is let go in one piece. Its height is
- * known before its cards are laid out, so a slice added below does not lay the ones above out
- * again.
+ * Cards made in one draw, let go in one piece; of known height, so a slice added below does not
+ * lay out the ones above again.
  */
 const CardSlice = memo(function CardSlice({
   picks,

@@ -45,9 +45,8 @@ const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | un
 });
 
 /**
- * A card's box, named with its league, over its league row and the rest. It holds the card's
- * lookup: an answer draws this box's name and the row again, and the rest (the same children)
- * not at all.
+ * A card's box, named with its league, over its league row and the rest: it holds the lookup, so
+ * an answer draws only the name and the row again.
  */
 export function LeagueCard({
   values,

@@ -27,7 +27,10 @@ type Props = {
   position: Animated.AnimatedInterpolation<number>;
 };
 
-/** The selected tab's mark: a short bar with fully rounded ends, moved between tab boxes as the pages scroll. */
+/**
+ * The selected tab's mark: a short bar with fully rounded ends, moved between tab boxes as the
+ * pages scroll.
+ */
 export function RoundedRectangleTabIndicator({ boxes, position }: Props) {
   const rects = boxes.map((box) => indicatorRect(box.offset, box.size));
   const first = rects[0];

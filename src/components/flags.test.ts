@@ -29,6 +29,7 @@ test('with no EU flag an unknown code draws nothing', () => {
   jest.resetModules();
   jest.doMock('../../assets/flags/eu.svg', () => undefined);
   // A fresh copy of the module, built over the changed mock.
-  const fresh: typeof import('./flags') = require('./flags'); // eslint-disable-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fresh: typeof import('./flags') = require('./flags');
   expect(fresh.flagImage('ZZ')).toBeUndefined();
 });

@@ -5,11 +5,7 @@ export const cardHeight = sizes.card;
 export const cardGap = spacing.md;
 export const cardStep = cardHeight + cardGap;
 
-/**
- * The script a later slice may take: long enough that the frame drawn after each slice (whose
- * paint costs about the same whatever the slice) is paid for by many cards, short enough that a
- * tap between two slices is answered soon.
- */
+/** A later slice's script: many cards pay for the frame after it, and a tap waits little. */
 export const sliceBudgetMs = 40;
 /** Bounds of a later slice; it grows at most twice as big as the one before. */
 export const minSliceCards = 4;

@@ -6,11 +6,8 @@ import { usePending } from '../usePending';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 
 /**
- * One lookup per card on screen, started once the card is shown; a new market is a new draw of
- * new cards, each asking again. An answer for an id the card no longer shows, or after the card
- * is gone, is not read, and a lookup not yet started by then is not started at all. A failure
- * leaves undefined. A record without a readable id has nothing to ask for and gets the default
- * at once.
+ * The card's league, asked once the card is shown and not at all if it is gone first; undefined
+ * while asked or failed, the default at once for a record without a readable id.
  */
 export function useLeague(
   lookupLeague: PacedLookup,

@@ -57,15 +57,8 @@ function lettingGo<T, D extends DrawOf<T>>(state: State<T, D>, cards: number): S
 }
 
 /**
- * A page's draws: the current one (last) and those it replaced. A new draw shows its first slice
- * (`firstSliceCards`: the screenful, or what the tap's frame holds) in the draw that brings it,
- * the replaced ones hidden in that same draw, so nothing there grows with the old cards. Later slices are each made in a task of their own,
- * sized by how long the last one took (`nextSliceCards`): on the page in view in the task React
- * gives it next; on a page out of sight once the page in view has made its cards, task after
- * task. The replaced draws are let go in parts once no page is making cards any more.
- *
- * Not a transition: the league rows' answers come as urgent updates every frame, and each one
- * throws away a transition's draw in progress, so the slices would wait for the rows.
+ * A page's draws, the current one last, growing a slice a task (docs/architecture.md, Slices).
+ * Not a transition: each league answer is an urgent update that would throw its slice away.
  */
 export function usePageDraws<T, D extends DrawOf<T>>(
   of: D | undefined,

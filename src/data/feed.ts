@@ -62,9 +62,8 @@ async function bodyWithin(response: Response, limit: number): Promise<Uint8Array
 }
 
 /**
- * The most records a day may have. Every selected record is a card on its page; three days of
- * 20,000 records make about 33,000 cards, over a gigabyte of the page's memory, and a browser
- * tab or a phone holds only a few. A day past it cannot be held and fails like any other.
+ * The most records a day may have: three days of 20,000 already make about 33,000 cards, over a
+ * gigabyte; a day past it could not be held, so it fails like any other.
  */
 export const dayRecordLimit = 25_000;
 

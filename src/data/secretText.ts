@@ -20,7 +20,7 @@ function spellingsOf(secret: string): string[] {
 // Any `key` query value, even of a key not configured here: raw, or inside an encoded address.
 const keyParam = /(key(?:=|%3D|%253D))(?:%(?!26|2526)[0-9a-f]{2}|[^&%\s"'<>\\])+/gi;
 
-/** The text with each secret, in any of its spellings, and any `key` query value replaced by ***. */
+/** The text with each secret, in any spelling, and any `key` query value replaced by ***. */
 function scrubText(text: string, secrets: readonly (string | undefined)[]): string {
   const spellings = secrets
     .filter((secret): secret is string => !!secret)

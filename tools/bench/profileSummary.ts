@@ -118,7 +118,7 @@ const renderingEvents: Record<string, string> = {
   ParseHTML: 'parse',
 };
 
-/** Self time inside one span of the profile, by group and by function, beside the trace's rendering. */
+/** Self time in one span of the profile, by group and function, beside the trace's rendering. */
 export function summarise(
   profile: CpuProfile,
   mainThread: TraceEvent[],

@@ -66,7 +66,7 @@ const each = <T>(values: PerBuild<T>, pick: (value: T) => number): PerBuild<numb
     ),
   );
 
-/** Where a set of switches ran: records a day, CPU slow-down, the build throughput compares with. */
+/** Where switches ran: records a day, CPU slow-down, the build throughput compares with. */
 type Where = { records: number; rate: number; start?: string };
 
 /**

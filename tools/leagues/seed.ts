@@ -104,7 +104,7 @@ const defaultEmulatorHost = '127.0.0.1:8080';
 /** Where to write; `emulatorHost` is set when that is an emulator. */
 type SeedTarget = { target: FirestoreTarget; label: string; emulatorHost?: string };
 
-/** The host (an IPv6 one in its brackets) and the port of an emulator's address, as the app reads one. */
+/** The host (IPv6 in its brackets) and port of an emulator's address, as the app reads one. */
 function emulatorAddress(hostPort: string): { host: string; port: number } {
   const address = splitHostPort(hostPort);
   if (!address || !isHostName(address.host)) {

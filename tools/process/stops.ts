@@ -1,6 +1,6 @@
 type Stop = () => Promise<unknown>;
 
-/** What the rig has started, stopped again in reverse order; one failing stop does not skip the rest. */
+/** What the rig started, stopped in reverse order; one failing stop does not skip the rest. */
 export class Stops {
   private stops: Stop[] = [];
 

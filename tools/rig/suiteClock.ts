@@ -1,6 +1,6 @@
 import { calendarDateIn, dateText, dayCodes, dayDate } from '../../src/data/dayDate';
 
-/** A moment, in a zone: the sample service's clock stands still there and the page's starts there. */
+/** A moment in a zone: the sample service's clock stands still there, the page's starts there. */
 export type SuiteClock = { instant: number; zone: string };
 
 /** The setting that moves the browser suites' moment: an ISO 8601 instant with its offset. */
@@ -24,7 +24,7 @@ export function suiteClock(env: Record<string, string | undefined> = process.env
   return { instant, zone: 'Europe/Berlin' };
 }
 
-/** The date text the app asks for on day `index` (0 yesterday, 1 today, 2 tomorrow) at the clock. */
+/** The date text the app asks for on day `index` (0 is yesterday, 2 tomorrow) at the clock. */
 export function dateOfDay(clock: SuiteClock, index: number): string {
   const code = dayCodes[index];
   if (code === undefined) throw new RangeError(`No day ${index}`);

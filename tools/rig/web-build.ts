@@ -106,7 +106,7 @@ function fileIn(root: string, urlPath: string): string | undefined {
   return isFile(path) ? path : undefined;
 }
 
-/** Serves an export on 127.0.0.1; any path that is not a file gets index.html, as an SPA host does. */
+/** Serves an export on 127.0.0.1; a path that is no file gets index.html, as an SPA host does. */
 export function serveStatic(dir: string, port = 0): Promise<StaticServer> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
