@@ -1,7 +1,6 @@
 // @ts-check
-// Reading a file named by a setting or on a command line, for build tools and app.config.ts
-// (plain JavaScript, so the config loader can require it). Only a regular file is read, and only
-// up to a cap: a name can point at a device, a FIFO or something endless.
+// A file named by a setting or a command line, read for the build tools and app.config.ts: only a
+// regular file, up to a cap, since a name can point at a device, a FIFO or something endless.
 
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');

@@ -1,7 +1,6 @@
 // @ts-check
-// Build-time check of a production bundle's settings: the app's own check (it runs again at
-// start), then, for Android, what only a release build must not have. This stops a build that
-// could only show "cannot start", never load a day, or carry a password.
+// A production bundle's settings checked at build time (the app's own check, Android's release
+// rules): no build ships that could only show "cannot start", never load a day, or hold a password.
 
 const { parseSettings, SettingsError } = require('../src/settingsCheck');
 

@@ -1,7 +1,6 @@
 // @ts-check
-// Signs release builds with the upload key named by Gradle properties or the environment, kept
-// outside the repository. A release build without them stops and names the missing setting; the
-// template would sign it with the debug key instead. Debug builds keep the debug key.
+// Signs release builds with the upload key from Gradle properties or the environment. Without it a
+// release stops, naming the setting: the template would sign it with the debug key instead.
 
 const { withAppBuildGradle } = require('expo/config-plugins');
 

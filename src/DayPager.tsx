@@ -91,9 +91,8 @@ export function DayPager({ marketId, services }: Props) {
 }
 
 /**
- * A day page out of sight leaves the reading order (TalkBack, a browser's accessibility tree) and,
- * on the web, the focus order too: a focused element there would make the browser scroll the
- * pager to it while another day stays selected.
+ * A page out of sight leaves the reading order and, on the web, the focus order: focus there would
+ * make the browser scroll the pager to it while another day stays selected.
  */
 function outOfReadingOrder(hidden: boolean): ViewProps & { inert?: boolean } {
   return {

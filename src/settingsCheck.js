@@ -1,7 +1,6 @@
 // @ts-check
-// The check of the build settings, in plain JavaScript that imports nothing: the app applies it at
-// start (settings.ts), and the build's gate (config/settingsGate.js, loaded by Metro's config under
-// plain Node) applies the same one before it lets a production bundle be made.
+// The build settings' check, plain JavaScript that imports nothing, so the app at start and the
+// build's gate under plain Node (config/settingsGate.js) apply the same one.
 
 /**
  * @typedef {{

@@ -60,23 +60,20 @@ export const sizes = {
 } as const;
 
 /**
- * How far text may grow with the phone's font size where the design gives it a fixed box (the
- * 115-unit card, the 90 x 35 odds box, the 50-unit day strip, the bars): further, lines would be
- * clipped or drawn over each other. Text outside such boxes grows freely.
+ * How far text in a fixed box (the card, the odds box, the day strip, the bars) grows with the
+ * phone's font size: further, its lines would be clipped or overlap. Other text grows freely.
  */
 export const fixedBoxTextScale = 1.3;
 
 /**
- * The widest a day's list is drawn. A phone's card (392 wide at 412) has its goals about 300 units
- * right of the names' start; at this width about 400, and no further: on a wider screen the list
- * is a centred column, so the eye does not travel across a tablet to find a match's goals.
+ * The widest a day's list is drawn, a centred column beyond it: the goals stay within about 400
+ * units of the names (300 on a phone), not across a tablet.
  */
 export const readableWidth = 520;
 
 /**
- * The text colours that fall short of 4.5 : 1 in the design (the title's second word, the day
- * labels and market labels not selected, the odds on a card), and their darker kin of the same
- * hue for a user who asks for more contrast: each at least 5 : 1 on its background.
+ * The design's text colours under 4.5 : 1 (title's second word, unselected day and market labels,
+ * odds), with darker kin of each hue, 5 : 1 at least, for a user who asks for more contrast.
  */
 export type TextColors = {
   titleSecond: string;

@@ -198,9 +198,8 @@ const styles = StyleSheet.create({
     color: colors.white,
   },
   end: { height: sizes.listEnd },
-  // Clipped from the start, so hiding changes one height: not display "none", which takes down the
-  // layout of every old card in the tap's frame, nor a clip put on then, which has the browser go
-  // over every old card before that frame's paint.
+  // Clipped from the start, so hiding changes one height: display "none", or a clip put on at the
+  // tap, has the browser go over every old card in the tap's frame.
   draw: { overflow: 'hidden' },
   hidden: { height: 0 },
 });

@@ -3,10 +3,8 @@ import type { LeagueEntry } from '../data/leagueDocument';
 import { markets, type MarketId } from '../data/markets';
 import { competitionIdOf, type MatchRecord } from '../data/match';
 
-// Everything a match card shows of a record, worked out in one place. Record fields are decoded
-// JSON and may hold anything: they are read without throwing, and the card still draws.
-// Potentials and odds show "__" (numeric text counts by value), goals "?", names "?", the
-// kick-off "--:--".
+// What a match card shows of a record. Fields are decoded JSON and may hold anything, so each is
+// read without throwing and a bad one shows its fallback text below.
 
 /** Shown for a potential or odds that is zero, or missing or not a number. */
 export const noValue = '__';

@@ -1,7 +1,6 @@
 /**
- * The tab to select for a key pressed on tab `index` of a list of `count`, as the tabs pattern
- * has it: the arrows move along the row and wrap round, Home and End go to the ends, Enter and
- * Space select the tab itself. Undefined for any other key, which is left to the platform.
+ * The tab a key on tab `index` of `count` selects, as the tabs pattern has it (arrows wrap, Home,
+ * End, Enter, Space); undefined for any other key, which is left to the platform.
  */
 export function tabForKey(key: string, index: number, count: number): number | undefined {
   switch (key) {

@@ -17,9 +17,8 @@ const drawFor = (list: DayList | undefined, marketId: MarketId): Held => ({
 });
 
 /**
- * The page's draw, made anew only when its list or market changes: a new draw remakes every card
- * and asks every league again. Held in state, which React keeps (a memo may be dropped). A new
- * formatter also picks up a change of the device's zone.
+ * The page's draw, made anew only when its list or market changes, since a new one remakes every
+ * card and asks every league again; held in state, as React may drop a memo.
  */
 export function useDraw(list: DayList | undefined, marketId: MarketId): Draw | undefined {
   const [held, setHeld] = useState(() => drawFor(list, marketId));

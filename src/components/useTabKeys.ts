@@ -10,9 +10,8 @@ export type TabKeyProps = {
   onKeyDown: (event: KeyDownEvent) => void;
 };
 
-// Android hands key events to views only where React Native's key events are switched on (they
-// are off by default): there every tab stays focusable, so the system's own focus search (arrows,
-// Tab) still reaches each one, and Enter clicks it.
+// Android gives views key events only where React Native's are switched on (off by default), so
+// there every tab stays focusable: the system's focus search reaches each, and Enter clicks it.
 const oneTabStop = Platform.OS === 'web';
 
 /**

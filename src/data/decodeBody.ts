@@ -69,9 +69,8 @@ function decoderFor(charset: string | undefined): TextDecoder {
 }
 
 /**
- * Body bytes to text by the Content-Type charset. No charset, or one not recognised, means
- * UTF-8, JSON's own encoding. A byte-order mark decides over the charset. Bytes invalid in the
- * charset become U+FFFD.
+ * Body bytes to text: a byte-order mark decides, else a known charset, else UTF-8 (JSON's own);
+ * bytes invalid in it become U+FFFD.
  */
 export function decodeBody(body: Uint8Array, contentType: string | null | undefined): string {
   // A byte-order mark, as browsers read it, outweighs the charset and is not text.

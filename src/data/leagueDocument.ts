@@ -20,9 +20,8 @@ export function namesCompetition(id: unknown, competitionId: string): boolean {
 }
 
 /**
- * The entry the app shows for a document's name and flag. Strings and numbers are used as their
- * text; a name or flag of any other kind (null, a map, an array, a timestamp) falls back to the
- * default rather than show "[object Object]".
+ * The entry shown for a document's name and flag: strings and numbers as their text, any other
+ * kind the default, rather than "[object Object]".
  */
 export function leagueEntryOf(name: unknown, flag: unknown): LeagueEntry {
   return {

@@ -41,9 +41,8 @@ export function pending<T>(promise: Promise<T>): Pending<T> {
 }
 
 /**
- * A result whose work starts when its first reader subscribes, that is once a screen showing it
- * is on screen: drawing alone, or a draw React throws away, starts nothing. The work is told
- * whether anyone still reads it, so work that waits its turn can be left undone.
+ * A result whose work starts with its first reader, so a draw React throws away starts nothing;
+ * the work is told whether anyone still reads it, so work waiting its turn can be left undone.
  */
 export function pendingOnRead<T>(start: (wanted: () => boolean) => Promise<T>): Pending<T> {
   return pendingOf(start, false);

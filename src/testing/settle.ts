@@ -8,9 +8,8 @@ export function promisesSettled(): Promise<void> {
 }
 
 /**
- * Lets the screen finish what it has put off: settled promises, then the frames and tasks that
- * were waiting, round after round until none are left. It counts rounds, not time, so a busy
- * machine only makes it slower.
+ * Runs what the screen put off (promises, then waiting frames and tasks) until none is left,
+ * counting rounds, not time, so a busy machine only makes it slower.
  */
 export async function settle(): Promise<void> {
   let rounds = 0;

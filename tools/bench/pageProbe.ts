@@ -1,9 +1,6 @@
 /**
- * Timing hooks injected into the page before the app's bundle runs. Every time is the page's own
- * performance.now(); "drawn" means the frame after the DOM holds the state: a requestAnimationFrame
- * callback and then a message-channel task, which runs once that frame's style, layout and paint
- * are done. Beside it the probe keeps what the browser itself reports: Event Timing (tap to the
- * paint after its handlers), long tasks and long animation frames.
+ * Timing hooks put in the page before the app's bundle runs, on the page's own clock. "Drawn" is
+ * the task after the frame that holds the state: its style, layout and paint are done by then.
  */
 
 /** What one market switch must end with: per day page, the badge text and its number of cards. */

@@ -55,12 +55,10 @@ async function reasonOf(response: Response): Promise<string> {
 }
 
 /**
- * Writes the documents into the collection, each replacing whatever document has its id, in
- * commits the store takes (by count and by size). The documents are the caller's to check against
- * the store's limits (`storeLimitProblems`) first: the seed does, row by row. A commit is all or
- * nothing; if one fails, the error says how many documents the earlier commits wrote. Error texts
- * never hold the token or the project id, and the store's reason is printable.
+ * Writes the documents, each replacing the one with its id, in commits the store takes; the caller
+ * checks `storeLimitProblems` first. A failed commit's error says what the earlier ones wrote.
  */
+// Error texts never hold the token or the project id: they end up in a terminal or a CI log.
 export async function writeDocuments(
   target: FirestoreTarget,
   collection: string,

@@ -3,10 +3,8 @@ import { availableParallelism, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
-// Runs a command while every core is kept busy, to show whether it holds on a loaded machine:
-//   npx tsx tools/load/underLoad.ts [--loops N] [--minutes M] -- npm test
-// The busy loops are threads of this process: they stop when the command ends, at the time limit,
-// or with this process, whichever comes first.
+// Runs a command with every core kept busy, to show whether it holds on a loaded machine. The
+// loops are this process's threads, so they end with the command, the time limit or the process.
 
 const usage = 'Usage: tsx tools/load/underLoad.ts [--loops N] [--minutes M] -- command [args...]';
 

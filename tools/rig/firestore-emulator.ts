@@ -171,10 +171,8 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 }
 
 /**
- * Starts the emulator's JVM itself (not the wrapper script), so `stop()` can end it by its pid.
- * With `rules` (a security rules file) client requests are checked against it; without, all pass.
- * It is taken as started once its own JVM says so and then answers on its port: another
- * emulator answering on a port this one failed to bind is never mistaken for it.
+ * Starts the emulator's JVM itself, not the wrapper, so `stop()` ends it by its pid. Started once
+ * its JVM says so and it answers: another emulator on a port it failed to bind is not taken for it.
  */
 export async function startFirestoreEmulator({
   projectId = emulatorProjectId,
