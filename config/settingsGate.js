@@ -77,9 +77,8 @@ function webSettingsProblem(env, firebase) {
 }
 
 /**
- * Throws, naming the setting, when a production bundle (Android or web) is made with settings it
- * cannot use. Development bundles are left alone: the dev server shows the start-up screen that
- * names the setting.
+ * Throws, naming the setting, when a production bundle is made with settings it cannot use; a
+ * development bundle is left to show the start-up screen that names it.
  * @param {{ platform?: string | null; dev: boolean }} bundle
  * @param {Env} env
  * @param {() => ExtraFirebase} readFirebase

@@ -216,7 +216,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         return `elsewhere: ${active.outerHTML.slice(0, 80)}`;
       });
 
-    /** The pager as drawn: which page lies in view, and whether anything in it was scrolled sideways. */
+    /** The pager as drawn: the page in view, and whether anything in it was scrolled sideways. */
     const pagerState = () =>
       page.evaluate(() => {
         const pages = document.querySelector('[data-testid="day-pages"]') as HTMLElement;
@@ -569,7 +569,7 @@ describeWithEmulatorAndChromium('Tovani Brek for every user in Chromium', () => 
         });
       });
 
-    /** A font that sets the labels wider than this one does: the given spacing after each letter. */
+    /** A font that sets the labels wider than this one: the given spacing after each letter. */
     const widen = (spacing: number) =>
       page.evaluate((px) => {
         document.getElementById('wider-labels')?.remove();

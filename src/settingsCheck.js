@@ -40,9 +40,8 @@ class SettingsError extends Error {
 const quoteMarks = '"\'`\u2018\u2019\u201c\u201d';
 
 /**
- * What makes a value unusable as one token (an address, a key, an id), or undefined. Such
- * characters come from a value pasted with its quotes or across lines; an invisible one would make
- * the phone send other text than the one checked.
+ * What makes a value unusable as one token (an address, a key, an id), or undefined: quotes or
+ * line breaks pasted with it, or an invisible character that would send other text than checked.
  * @param {string} value
  * @returns {string | undefined}
  */

@@ -18,7 +18,7 @@ type SwitchTiming = {
   drawnAt: number;
   inViewAt?: number;
   leaguesAt?: number;
-  /** A second tap's release, and the frame after it with the second page's count and first cards. */
+  /** A second tap's release, then the frame with the second page's count and first cards. */
   secondTapAt?: number;
   nextFirstAt?: number;
 };

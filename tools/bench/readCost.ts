@@ -84,7 +84,7 @@ async function countSession(
     let expected = 0;
     for (const [i, marketId] of marketIds.entries()) {
       const market = markets[marketId];
-      // Counted from before the tap: a draw's first queries may leave before the tab reads selected.
+      // Counted from before a tap: a draw's first queries can leave before its tab reads selected.
       const before = { queries: queries.sent(), documents: queries.documents().length };
       if (i > 0) await selectTab(page, 'Markets', market.label);
       const cardsWithId = cardsWithIdOf(days, marketId);

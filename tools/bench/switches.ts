@@ -29,7 +29,7 @@ export type SwitchRun = {
   tapEvents: number[];
   /** Event Timing: a day tab tapped while the switched-to cards were still coming. */
   busyTapEvents: number[];
-  /** That day tab, another day's: its tap to the frame with that day's new count and first cards. */
+  /** Another day's tab: its tap to the frame with that day's new count and first cards. */
   nextDayFirst: number[];
   /** The longest task and the longest animation frame of each switch. */
   longestTasks: number[];

@@ -10,7 +10,7 @@ const pages = [
 /** The text outside fenced code blocks, where a link or a heading is one. */
 const prose = (text: string) => text.replace(/^```[^\n]*\n[\s\S]*?^```$/gm, '');
 
-/** The anchors GitHub gives a page's headings: lower case, punctuation gone, a number on repeats. */
+/** The anchors GitHub gives a page's headings: lower case, no punctuation, repeats numbered. */
 function anchorsOf(text: string): Set<string> {
   const seen = new Map<string, number>();
   const anchors = new Set<string>();

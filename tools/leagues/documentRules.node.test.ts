@@ -118,7 +118,7 @@ describe('a league document the seed writes', () => {
     fc.assert(
       fc.property(document, (doc) => {
         expect(leagueDocumentProblems(doc)).toEqual([]);
-        // A record names its league by the id as text, or by its number where that reads back alike.
+        // A record names its league by the id as text, or by its number where it reads back alike.
         const asText = competitionIdOf({ competition_id: doc.id });
         expect(asText !== undefined && namesCompetition(doc.id, asText)).toBe(true);
         const asNumber = competitionIdOf({ competition_id: Number(doc.id) });

@@ -37,9 +37,9 @@ export type OpenedApp = {
 };
 
 /**
- * Opens the app at `url` in a fresh phone page and waits for the page's load event. With `clock`
- * the page's clock starts at its moment, in its zone, and runs on (animations read it). `prepare` runs on the
- * page before it loads (listeners, init scripts, emulated insets).
+ * Opens the app at `url` in a fresh phone page and waits for its load event. With `clock` the
+ * page's clock starts at that moment, in its zone, and runs on (animations read it); `prepare`
+ * runs on the page before it loads (listeners, init scripts, emulated insets).
  */
 export async function openApp(
   browser: Browser,

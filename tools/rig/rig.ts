@@ -23,8 +23,8 @@ import {
 import { buildWeb, serveStatic, type StaticServer } from './web-build';
 
 /**
- * A Firestore emulator holding the sample leagues and the odd documents the seed refuses, with the project's security rules loaded, so
- * the app runs under the same rules as a deployed project. Seeding passes them as the owner.
+ * An emulator with the sample leagues, the odd documents the seed refuses, and the project's
+ * security rules, so the app runs under a deployed project's rules; seeding writes as the owner.
  */
 export async function startSeededEmulator(
   projectId = emulatorProjectId,
