@@ -81,7 +81,7 @@ describe('the day lists start-up makes', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    const { post0, post, post2 } = startup.services.days;
+    const { post0, post, post2 } = startup.services.dailyLists.current();
     const errors = await Promise.all([post0, post, post2].map(failureOf));
 
     expect(errors.map((error) => (error as Error).message)).toEqual(
@@ -165,7 +165,8 @@ describe('secrets on every failure path', () => {
         firebase: { ...settings.firebase, apiKey: oddFirebaseKey },
       }));
       if (!startup.ok) throw new Error('start-up failed');
-      const { days, lookupLeague } = startup.services;
+      const { dailyLists, lookupLeague } = startup.services;
+      const days = dailyLists.current();
       const failures = [lookupLeague('39').catch((error: unknown) => error), failureOf(days.post)];
       const errors = await Promise.all(failures);
       const seen = errors
@@ -193,7 +194,8 @@ describe('secrets on every failure path', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    const { days, lookupLeague } = startup.services;
+    const { dailyLists, lookupLeague } = startup.services;
+    const days = dailyLists.current();
     for (const day of [days.post0, days.post, days.post2]) {
       day.subscribe(() => {
         const state = day.current();

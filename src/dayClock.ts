@@ -1,0 +1,109 @@
+import type { AppStateStatus } from 'react-native';
+
+import { deviceDayAt, knownZone, msToLocalMidnight, type DeviceDay } from './data/deviceDay';
+
+/** What the clock needs of `AppState`: word of the app coming back to the front. */
+export type AppStateSource = {
+  addEventListener(
+    type: 'change',
+    listener: (state: AppStateStatus) => void,
+  ): { remove(): void } | undefined;
+};
+
+/** One timer at a time; the global timers by default, read when used so faked ones apply. */
+export type Timers = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
+
+const globalTimers: Timers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The longest the clock waits between looks at the day: a system clock set forward, or a zone
+ * changed, is seen within about this long even while the app stays in front.
+ */
+export const longestWaitMs = 60_000;
+
+export type DayClockOptions = {
+  now: () => Date;
+  /** The device's IANA zone name; may throw or give nothing. */
+  timeZone: () => string | null | undefined;
+  appState: AppStateSource;
+  timers?: Timers;
+};
+
+/** The device's calendar day, and word when it turns. */
+export type DayClock = {
+  now(): Date;
+  /** The device's zone now, undefined when the platform cannot tell. */
+  zone(): string | undefined;
+  today(): DeviceDay;
+  /**
+   * Calls `listener` whenever the day or zone is no longer the one last seen: looked at on the
+   * local midnight, at least once a minute, and when the app comes back to the front. It watches
+   * only while someone listens.
+   */
+  subscribe(listener: () => void): () => void;
+};
+
+export function createDayClock({
+  now,
+  timeZone,
+  appState,
+  timers = globalTimers,
+}: DayClockOptions): DayClock {
+  const zone = () => knownZone(timeZone);
+  const today = () => deviceDayAt(now(), zone());
+  const listeners = new Set<() => void>();
+  let seen = '';
+  let timer: unknown;
+  let active: { remove(): void } | undefined;
+
+  const look = () => {
+    const day = today();
+    if (day.key !== seen) {
+      seen = day.key;
+      [...listeners].forEach((listener) => listener());
+    }
+    return day;
+  };
+  // One timer, re-armed each time it fires: to the local midnight, never longer than a minute.
+  const arm = () => {
+    const day = look();
+    if (listeners.size === 0) return;
+    timer = timers.set(
+      () => {
+        timer = undefined;
+        arm();
+      },
+      Math.min(longestWaitMs, msToLocalMidnight(now(), day.zone)),
+    );
+  };
+  const start = () => {
+    seen = today().key;
+    active = appState.addEventListener('change', (state) => {
+      if (state === 'active') look();
+    });
+    arm();
+  };
+  const stop = () => {
+    if (timer !== undefined) timers.clear(timer);
+    timer = undefined;
+    active?.remove();
+    active = undefined;
+  };
+
+  return {
+    now,
+    zone,
+    today,
+    subscribe(listener) {
+      listeners.add(listener);
+      if (listeners.size === 1) start();
+      return () => {
+        if (!listeners.delete(listener) || listeners.size > 0) return;
+        stop();
+      };
+    },
+  };
+}
