@@ -277,9 +277,10 @@ describe('the day turning under the open app', () => {
     await device.runFor(60_000);
     expect(badges()).toEqual(['loading', 'loading', 'loading']);
     await act(async () => service.requests.slice(3).forEach(({ answer }) => answer()));
+    // Seen in the draw that brings the new list, before any old card could be let go.
+    const fresh = Array.from({ length: matchesOn('2027-1-2') }, (_, n) => homeOf('2027-1-2', n));
+    expect(homesOn('0')).toEqual(fresh);
     await settle();
-    expect(homesOn('0')).toEqual(
-      Array.from({ length: matchesOn('2027-1-2') }, (_, n) => homeOf('2027-1-2', n)),
-    );
+    expect(homesOn('0')).toEqual(fresh);
   });
 });
