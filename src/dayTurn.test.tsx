@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createDailyLists } from './data/dailyLists';
 import { createMatchFeed } from './data/feed';
 import type { LeagueEntry } from './data/leagues';
-import { createDayClock } from './dayClock';
+import { createDayClock } from './data/dayClock';
 import { MyApp } from './main';
 import { matchRecord } from './testing/matchRecord';
 import { fakeResponse } from './testing/response';

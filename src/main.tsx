@@ -12,7 +12,7 @@ import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
 import { createLeagueLookup } from './data/leagues';
 import type { LookupLeague } from './data/leagues';
-import { createDayClock } from './dayClock';
+import { createDayClock } from './data/dayClock';
 import { NavPage } from './NavPage';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { colors } from './theme';

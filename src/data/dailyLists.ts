@@ -1,4 +1,4 @@
-import type { DayClock } from '../dayClock';
+import type { DayClock } from './dayClock';
 import type { FetchPrediction } from './feed';
 import { startDayLists, type DayLists } from './services';
 

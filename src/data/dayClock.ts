@@ -1,12 +1,10 @@
-import type { AppStateStatus } from 'react-native';
+import { deviceDayAt, knownZone, msToLocalMidnight, type DeviceDay } from './deviceDay';
 
-import { deviceDayAt, knownZone, msToLocalMidnight, type DeviceDay } from './data/deviceDay';
-
-/** What the clock needs of `AppState`: word of the app coming back to the front. */
+/** What the clock needs of React Native's `AppState`: word of the app coming back to the front. */
 export type AppStateSource = {
   addEventListener(
     type: 'change',
-    listener: (state: AppStateStatus) => void,
+    listener: (state: string) => void,
   ): { remove(): void } | undefined;
 };
 
