@@ -201,7 +201,9 @@ describe('the day turning under the open app', () => {
     const service = matchService();
     await openApp(device, service);
     await device.appState('background');
-    device.setTime('2027-01-03T08:00:00-11:00');
+    // The night passes in the background: nothing is asked until the app is back in front.
+    await device.runFor(10 * 60 * 60 * 1000);
+    expect(service.requests).toHaveLength(3);
     await device.appState('active');
     expect(service.asked().slice(3)).toEqual(
       ['2027-1-2', '2027-1-3', '2027-1-4'].map((date) => `${date} Pacific/Pago_Pago`),

@@ -65,20 +65,25 @@ describe('the day clock', () => {
     expect(turned).toHaveBeenCalledTimes(1);
   });
 
-  test('a return to the front looks at once; the last listener gone, it watches no more', () => {
-    const { clock, appState, cleared, moveTo } = setup();
+  test('no timer in the background; back in front it looks at once; the last listener gone, it watches no more', () => {
+    const { clock, appState, armed, cleared, moveTo } = setup();
     const turned = jest.fn();
     const stop = clock.subscribe(turned);
-    appState.forEach((listener) => listener('active'));
-    expect(turned).not.toHaveBeenCalled();
+    const tell = (state: string) => appState.forEach((listener) => listener(state));
+    tell('background');
+    expect(cleared).toEqual([1]);
     moveTo('2027-01-05T08:00:00+14:00');
-    appState.forEach((listener) => listener('background'));
     expect(turned).not.toHaveBeenCalled();
-    appState.forEach((listener) => listener('active'));
+    tell('active');
     expect(turned).toHaveBeenCalledTimes(1);
+    expect(armed).toHaveLength(2);
+    tell('active');
+    expect(turned).toHaveBeenCalledTimes(1);
+    // The one timer replaced, not a second one beside it.
+    expect(cleared).toEqual([1, 2]);
     stop();
     expect(appState.size).toBe(0);
-    expect(cleared).toEqual([1]);
+    expect(cleared).toEqual([1, 2, 3]);
   });
 
   test.each([

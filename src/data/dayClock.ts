@@ -38,8 +38,8 @@ export type DayClock = {
   today(): DeviceDay;
   /**
    * Calls `listener` whenever the day or zone is no longer the one last seen: looked at on the
-   * local midnight, at least once a minute, and when the app comes back to the front. It watches
-   * only while someone listens.
+   * local midnight and at least once a minute while the app is in front, and when it comes back
+   * to the front. It watches only while someone listens.
    */
   subscribe(listener: () => void): () => void;
 };
@@ -65,10 +65,16 @@ export function createDayClock({
     }
     return day;
   };
+  const disarm = () => {
+    if (timer !== undefined) timers.clear(timer);
+    timer = undefined;
+  };
   // One timer, re-armed each time it fires: to the local midnight, never longer than a minute.
   const arm = () => {
+    disarm();
     const day = look();
-    if (listeners.size === 0) return;
+    // A listener told of the new day may have ended the watch, or begun it anew.
+    if (listeners.size === 0 || timer !== undefined) return;
     timer = timers.set(
       () => {
         timer = undefined;
@@ -79,14 +85,15 @@ export function createDayClock({
   };
   const start = () => {
     seen = today().key;
+    // Nothing is looked at in the background; back in front, at once.
     active = appState.addEventListener('change', (state) => {
-      if (state === 'active') look();
+      if (state === 'active') arm();
+      else if (state === 'background') disarm();
     });
     arm();
   };
   const stop = () => {
-    if (timer !== undefined) timers.clear(timer);
-    timer = undefined;
+    disarm();
     active?.remove();
     active = undefined;
   };
