@@ -4,7 +4,14 @@ import { selectWithPlaces } from '../src/data/categories';
 import { calendarDateIn, dateText, dayCodes, dayDate } from '../src/data/dayDate';
 import type { Category } from '../src/data/markets';
 import { feedPath } from '../src/data/requestAddress';
-import { dayPage, openApp, selectTab, shownCount, type OpenedApp } from '../tools/rig/browser';
+import {
+  dayPage,
+  openApp,
+  selectTab,
+  shownCount,
+  tabOf,
+  type OpenedApp,
+} from '../tools/rig/browser';
 import {
   cardsWithIdOf,
   watchLeagueQueries,
@@ -142,14 +149,15 @@ describeWithEmulatorAndChromium('the day turning under the open app, in Chromium
       const newBadges = badgesAt(later, kiritimati.zone, 3);
       expect(newBadges).not.toEqual(badgesAt(kiritimati.instant, kiritimati.zone, 3));
       await badgesShown(page, newBadges);
-      expect(
-        await page.getByRole('tab', { name: 'Today', exact: true }).getAttribute('aria-selected'),
-      ).toBe('true');
-      expect(
-        await page
-          .getByRole('tab', { name: '2H Over 0.5', exact: true })
-          .getAttribute('aria-selected'),
-      ).toBe('true');
+      // The rows empty with the old cards and fill again: one query per card of the new day.
+      const asking = cardsWithIdOf(daysAt(later, kiritimati.zone), 3);
+      expect(await queries.settled(queriesBefore + asking, 60_000)).toBe(true);
+      expect(queries.sent() - queriesBefore).toBe(asking);
+      await rowsFilled(page);
+      expect(await tabOf(page, 'Days', 'Today').getAttribute('aria-selected')).toBe('true');
+      expect(await tabOf(page, 'Markets', '2H Over 0.5').getAttribute('aria-selected')).toBe(
+        'true',
+      );
 
       // The rest of the day passes: the page sends nothing more.
       await page.clock.fastForward(10 * minute);
