@@ -8,11 +8,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useAppFonts } from './appFonts';
 import { createDailyLists, type DailyLists } from './data/dailyLists';
+import { createDayClock } from './data/dayClock';
 import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
-import { createLeagueLookup } from './data/leagues';
-import type { LookupLeague } from './data/leagues';
-import { createDayClock } from './data/dayClock';
+import { createLeagueLookup, type LookupLeague } from './data/leagues';
 import { NavPage } from './NavPage';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { colors } from './theme';
