@@ -91,8 +91,8 @@ describe('the day lists start-up makes', () => {
     expect(requests.map(({ url }) => url.includes('/todays-matches?'))).toEqual([true, true, true]);
     for (const request of requests) {
       expect(request.streamCancelled).toBe(true);
-      // Stopped once past 64 MiB: of the 81 chunks, at most one more was handed over.
-      expect(request.sent).toBeLessThanOrEqual(1 + 64 + 1);
+      // Stopped once past 64 MiB: of the 81 chunks, at most one more was read.
+      expect(request.read).toBeLessThanOrEqual(1 + 64 + 1);
     }
   });
 });
