@@ -449,11 +449,30 @@ describe('npm run seed', () => {
   });
 
   test.each([
-    ['an option', ['--port', '8080']],
-    ['two files', ['a.json', 'b.json']],
-  ])('with %s prints its usage', async (_, argv) => {
+    ['an option', ['--port', '8080'], /^Unknown option '--port' \(npm run seed -- --help/],
+    ['two files', ['a.json', 'b.json'], /^Unexpected argument "b\.json": at most 1/],
+    ['an option that clears the screen', ['--\u001b[2J'], /^Unknown option '--\\u001b\[2J'/],
+  ])('with %s says why on one line and exits 2', async (_, argv, reason) => {
     await expect(main(argv, {})).resolves.toBe(2);
-    expect(errors).toEqual([expect.stringMatching(/^Usage: npm run seed/)]);
+    expect(errors).toEqual([expect.stringMatching(reason)]);
+    expect(errors[0]).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(logs).toEqual([]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test('--help names the file, every setting and the default emulator, and writes nothing', async () => {
+    await expect(main(['--help'], {})).resolves.toBe(0);
+    const help = logs.join('\n');
+    expect(help).toMatch(/^Usage: npm run seed -- \[leagues\.json \| leagues\.csv\]/);
+    for (const setting of [
+      'FIRESTORE_EMULATOR_HOST',
+      'SEED_FIREBASE_PROJECT_ID',
+      'SEED_ACCESS_TOKEN',
+      '127.0.0.1:8080',
+    ]) {
+      expect(help).toContain(setting);
+    }
+    expect(errors).toEqual([]);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
