@@ -1,9 +1,13 @@
-// A process that starts a tied child, prints its own pid and the child's, then ends as its first
-// argument says, with no handler of its own to end the child.
+// A process that starts a tied child (`sleep`, or with a second argument "emulator" the Firestore
+// emulator's JVM), prints its own pid and the child's, then ends as its first argument says, with
+// no handler of its own to end the child.
+import { startFirestoreEmulator } from './firestore-emulator';
 import { spawnTied } from './tiedChild';
 
-const child = spawnTied('sleep', ['600'], { stdio: 'ignore' });
-console.log(`${process.pid} ${child.pid}`);
+async function startChild(): Promise<number | undefined> {
+  if (process.argv[3] === 'emulator') return (await startFirestoreEmulator()).pid;
+  return spawnTied('sleep', ['600'], { stdio: 'ignore' }).pid;
+}
 
 const endings: Record<string, () => void> = {
   throw: () => {
@@ -18,4 +22,8 @@ const endings: Record<string, () => void> = {
   // Stays until the test signals it.
   signal: () => setInterval(() => undefined, 60_000),
 };
-setTimeout(endings[process.argv[2] ?? 'signal'] ?? (() => undefined), 0);
+
+void startChild().then((child) => {
+  console.log(`${process.pid} ${child}`);
+  setTimeout(endings[process.argv[2] ?? 'signal'] ?? (() => undefined), 0);
+});
