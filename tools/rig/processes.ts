@@ -19,13 +19,20 @@ export function running(pid: number): boolean {
   return stat !== undefined && stat.state !== 'Z';
 }
 
-/** The pids of the running children of `pid` whose command is `command`. */
-export function childrenOf(pid: number, command: string): number[] {
+/** The running children of `pid`, with their command names. */
+export function childrenOf(pid: number): { pid: number; command: string }[] {
   return readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
     .map(Number)
-    .filter((child) => {
+    .flatMap((child) => {
       const stat = statOf(child);
-      return stat?.parent === pid && stat.command === command && stat.state !== 'Z';
+      return stat?.parent === pid && stat.state !== 'Z'
+        ? [{ pid: child, command: stat.command }]
+        : [];
     });
+}
+
+/** Every running descendant of `pid`. */
+export function descendantsOf(pid: number): number[] {
+  return childrenOf(pid).flatMap((child) => [child.pid, ...descendantsOf(child.pid)]);
 }
