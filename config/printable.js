@@ -20,8 +20,9 @@ function printable(text) {
  * @param {string} text
  */
 function controlsEscaped(text) {
-  return text.replace(/[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu, (c) =>
-    `\\u${(c.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
+  return text.replace(
+    /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu,
+    (c) => `\\u${(c.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
   );
 }
 

@@ -38,6 +38,7 @@ describe('every tool answers --help and refuses what it does not know', () => {
       'tools/sample-service/cli.ts',
       ['--port', '--latency', '--records', '--fail-date'],
     ],
+    ['load', 'tools/load/underLoad.ts', ['--loops', '--minutes', '-- command [args...]']],
   ])(
     'npm run %s',
     async (name, script, told) => {
@@ -46,7 +47,8 @@ describe('every tool answers --help and refuses what it does not know', () => {
         run(script, ['--x\u001b[2J', '5']),
       ]);
       expect(help).toMatchObject({ code: 0, stderr: '' });
-      expect(help.stdout).toMatch(new RegExp(`^Usage: npm run ${name} -- `));
+      const command = name === 'load' ? 'npx tsx tools/load/underLoad.ts' : `npm run ${name} --`;
+      expect(help.stdout.startsWith(`Usage: ${command} `)).toBe(true);
       for (const text of [...told, '--help']) expect(help.stdout).toContain(text);
 
       expect(refused).toMatchObject({ code: 2, stdout: '' });
