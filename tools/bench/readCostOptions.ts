@@ -18,7 +18,7 @@ export const readCostTool = defineTool({
     date: {
       value: 'Y-M-D',
       what: "the day the page's clock is set to, at noon UTC",
-      default: 'today (UTC)',
+      default: 'today, UTC',
     },
     records: {
       value: 'N|sample',
@@ -30,7 +30,7 @@ export const readCostTool = defineTool({
   settings: [
     {
       name: 'FIRESTORE_EMULATOR_JAR',
-      what: 'the Firestore emulator (needed)',
+      what: 'the Firestore emulator jar, which it needs',
       default: "the gcloud SDK's",
     },
     { name: 'CHROMIUM_PATH', what: 'the Chromium to run', default: 'chromium on PATH' },

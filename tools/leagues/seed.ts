@@ -234,7 +234,7 @@ export const seedTool = defineTool({
     },
     {
       name: 'SEED_FIREBASE_PROJECT_ID',
-      what: 'the project (needed with SEED_ACCESS_TOKEN)',
+      what: 'the project, needed with SEED_ACCESS_TOKEN',
       default: `${defaultEmulatorProject} on the emulator`,
     },
     {

@@ -21,7 +21,7 @@ export const screenshotsTool = defineTool({
   settings: [
     {
       name: 'FIRESTORE_EMULATOR_JAR',
-      what: 'the Firestore emulator (needed)',
+      what: 'the Firestore emulator jar, which it needs',
       default: "the gcloud SDK's",
     },
     { name: 'CHROMIUM_PATH', what: 'the Chromium to run', default: 'chromium on PATH' },
