@@ -54,17 +54,27 @@ async function reasonOf(response: Response): Promise<string> {
   }
 }
 
+/** A write the store did not finish; its message says how many documents were written before. */
+export class WriteFailed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WriteFailed';
+  }
+}
+
 /**
  * Writes the documents into the collection, each replacing whatever document has its id, in
  * commits the store takes (by count and by size). The documents are the caller's to check against
  * the store's limits (`storeLimitProblems`) first: the seed does, row by row. A commit is all or
  * nothing; if one fails, the error says how many documents the earlier commits wrote. Error texts
- * never hold the token or the project id, and the store's reason is printable.
+ * never hold the token or the project id, and the store's reason is printable. `committed` is
+ * told the running count after each commit.
  */
 export async function writeDocuments(
   target: FirestoreTarget,
   collection: string,
   docs: readonly StoredDocument[],
+  committed?: (written: number) => void,
 ): Promise<void> {
   const database = `projects/${target.projectId}/databases/(default)`;
   const address = `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:commit`;
@@ -83,7 +93,7 @@ export async function writeDocuments(
   let written = 0;
   for (const [batch, writes] of commits.entries()) {
     const failed = (reason: string) =>
-      new Error(
+      new WriteFailed(
         printable(
           scrub(
             `Writing ${collection} failed at batch ${batch + 1} of ${commits.length} ` +
@@ -105,5 +115,6 @@ export async function writeDocuments(
     }
     if (!response.ok) throw failed(await reasonOf(response));
     written += writes.length;
+    committed?.(written);
   }
 }
