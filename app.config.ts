@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkExport } from './config/exportGate';
 import { cleartextAllowed } from './config/settingsGate';
 import { printable } from './config/printable';
 import { FileRefused, readTextFile } from './config/readRegularFile';
@@ -115,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   // Plain http is for local runs against the sample service only; a release build refuses it.
   const allowCleartext = cleartextAllowed(process.env);
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Tovani Brek',
     slug: 'tovani-brek',
@@ -175,4 +176,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { firebase: firebaseFromGoogleServices(googleServicesFile, applicationId) },
   };
+  // An export with settings it cannot use stops here, before it empties its output folder.
+  checkExport(process.argv, app.platforms ?? [], process.env, app.extra?.firebase);
+  return app;
 };

@@ -13,4 +13,17 @@ function printable(text) {
   );
 }
 
-module.exports = { printable };
+/**
+ * The text with the same characters escaped, the backslash left as it is: for a line that may
+ * hold parts already made printable, whose escapes must not be doubled. What reaches the
+ * terminal is still free of control characters.
+ * @param {string} text
+ */
+function controlsEscaped(text) {
+  return text.replace(
+    /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu,
+    (c) => `\\u${(c.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+module.exports = { printable, controlsEscaped };

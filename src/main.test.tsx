@@ -81,7 +81,7 @@ describe('the day lists start-up makes', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    const { dayLists } = startup.services;
+    const dayLists = startup.services.dailyLists.current();
     const errors = await Promise.all([dayLists['0'], dayLists['1'], dayLists['2']].map(failureOf));
 
     expect(errors.map((error) => (error as Error).message)).toEqual(
@@ -91,8 +91,8 @@ describe('the day lists start-up makes', () => {
     expect(requests.map(({ url }) => url.includes('/todays-matches?'))).toEqual([true, true, true]);
     for (const request of requests) {
       expect(request.streamCancelled).toBe(true);
-      // Stopped once past 64 MiB: of the 81 chunks, at most one more was handed over.
-      expect(request.sent).toBeLessThanOrEqual(1 + 64 + 1);
+      // Stopped once past 64 MiB: of the 81 chunks, at most one more was read.
+      expect(request.read).toBeLessThanOrEqual(1 + 64 + 1);
     }
   });
 });
@@ -165,10 +165,10 @@ describe('secrets on every failure path', () => {
         firebase: { ...settings.firebase, apiKey: oddFirebaseKey },
       }));
       if (!startup.ok) throw new Error('start-up failed');
-      const { dayLists, lookupLeague } = startup.services;
+      const { dailyLists, lookupLeague } = startup.services;
       const failures = [
         lookupLeague('39').catch((error: unknown) => error),
-        failureOf(dayLists['1']),
+        failureOf(dailyLists.current()['1']),
       ];
       const errors = await Promise.all(failures);
       const seen = errors
@@ -196,8 +196,8 @@ describe('secrets on every failure path', () => {
 
     const startup = start(() => settings);
     if (!startup.ok) throw new Error('start-up failed');
-    const { dayLists, lookupLeague } = startup.services;
-    for (const day of Object.values(dayLists)) {
+    const { dailyLists, lookupLeague } = startup.services;
+    for (const day of Object.values(dailyLists.current())) {
       day.subscribe(() => {
         const state = day.current();
         if (state.status === 'failed') errors.push(state.error);

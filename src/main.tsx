@@ -2,21 +2,26 @@ import { fetch as streamingFetch } from 'expo/fetch';
 import { getCalendars } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './appFonts';
+import { createDailyLists, type DailyLists } from './data/dailyLists';
+import { createDayClock } from './data/dayClock';
 import { createMatchFeed } from './data/feed';
 import { initFirestore } from './data/firestore';
-import { createLeagueLookup } from './data/leagues';
-import { startDayLists, type AppServices } from './data/services';
+import { createLeagueLookup, type LookupLeague } from './data/leagues';
 import { MatchesScreen } from './MatchesScreen';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { colors, fontSizes, spacing } from './theme';
+import { useDayLists } from './useDayLists';
+
+/** What start-up makes for the root: the current day's lists, and the league lookup. */
+export type RootServices = { dailyLists: DailyLists; lookupLeague: LookupLeague };
 
 /** What start-up produced: the app's services, or the reason it cannot run. */
-export type Startup = { ok: true; services: AppServices } | { ok: false; reason: string };
+export type Startup = { ok: true; services: RootServices } | { ok: false; reason: string };
 
 function deviceTimeZone(): string | null {
   return getCalendars()[0]?.timeZone ?? null;
@@ -43,9 +48,16 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
   } catch {
     return { ok: false, reason: 'Cloud Firestore could not be initialised.' };
   }
+  // The one place that tells the day: the lists are asked for again when it turns.
+  const clock = createDayClock({
+    now: () => new Date(),
+    timeZone: deviceTimeZone,
+    appState: AppState,
+  });
   const fetchDayList = createMatchFeed({
     ...settings.matchService,
     timeZone: deviceTimeZone,
+    now: clock.now,
     // Streams the body on Android, so the body limit holds as it comes; the browser's own fetch
     // on the web. Named here, not left to whatever the global fetch is at the time.
     fetch: streamingFetch,
@@ -53,18 +65,21 @@ export function start(readSettings: () => Settings = loadSettings): Startup {
   return {
     ok: true,
     services: {
-      dayLists: startDayLists(fetchDayList),
+      dailyLists: createDailyLists(fetchDayList, clock),
       lookupLeague: createLeagueLookup(db),
     },
   };
 }
 
-/** The application root: the market navigation page with the services start-up made. */
-function App({ services }: { services: AppServices }) {
+/** The application root: the matches screen with the current day's lists. */
+export function App({ services }: { services: RootServices }) {
+  const { dailyLists, lookupLeague } = services;
+  const dayLists = useDayLists(dailyLists);
+  const screenServices = useMemo(() => ({ dayLists, lookupLeague }), [dayLists, lookupLeague]);
   return (
     <>
       <StatusBar style="dark" />
-      <MatchesScreen services={services} />
+      <MatchesScreen services={screenServices} />
     </>
   );
 }

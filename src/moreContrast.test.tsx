@@ -22,8 +22,10 @@ function drawn(): Record<keyof TextColors, unknown> {
   };
 }
 
-async function setup(highTextContrast: boolean) {
-  jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(highTextContrast);
+async function setup(highTextContrast: boolean | Promise<boolean>) {
+  jest
+    .mocked(AccessibilityInfo.isHighTextContrastEnabled)
+    .mockReturnValue(Promise.resolve(highTextContrast));
   const record = matchRecord({ o05HT_potential: 90 });
   await renderMatchesScreen({ fetchDayList: (_: DayCode) => Promise.resolve<DayList>([record]) });
   await settle();
@@ -53,5 +55,14 @@ describe("Android's high contrast text setting", () => {
     expect(drawn()).toEqual(moreContrastTextColors);
     await act(() => contrastListener()(false));
     expect(drawn()).toEqual(designTextColors);
+  });
+
+  test("a change while the start-up query is unanswered outlasts the query's late answer", async () => {
+    let answer: (enabled: boolean) => void = () => undefined;
+    await setup(new Promise<boolean>((resolve) => (answer = resolve)));
+    await act(() => contrastListener()(true));
+    await act(async () => answer(false));
+    await settle();
+    expect(drawn()).toEqual(moreContrastTextColors);
   });
 });

@@ -54,22 +54,57 @@ function tokenProblem(value) {
   return undefined;
 }
 
-// Letters, digits and hyphens, 1 to 63 a label, at most 253 in all: what a DNS host name holds.
-// An international name is given in its xn-- form, so no mapping can make it another name.
-const hostLabel = /^[A-Za-z0-9-]{1,63}$/;
+// Letters, digits and hyphens, 1 to 63 a label, neither first nor last a hyphen, at most 253 in
+// all: what a DNS host name holds. An international name is given in its xn-- form, so no mapping
+// can make it another name.
+const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/**
+ * Four decimal numbers of 0 to 255, without leading zeros: URL parsers read other forms
+ * (`1.2.3`, `0x7f.1`, `010.0.0.1`) as other addresses.
+ * @param {string} text
+ */
+function isIPv4(text) {
+  const parts = text.split('.');
+  return (
+    parts.length === 4 &&
+    parts.every((part) => /^(?:0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255)
+  );
+}
+
+/**
+ * Eight groups of 1 to 4 hex digits, one run of them shortened to `::`, the last two perhaps
+ * written as an IPv4 address.
+ * @param {string} text
+ */
+function isIPv6(text) {
+  const withIPv4 = /^(.*:)([^:]*\.[^:]*)$/.exec(text);
+  if (withIPv4 && !isIPv4(/** @type {string} */ (withIPv4[2]))) return false;
+  const groupsText = withIPv4 ? `${withIPv4[1]}0:0` : text;
+  const halves = groupsText.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  if (!groups.every((group) => /^[0-9A-Fa-f]{1,4}$/.test(group))) return false;
+  return halves.length === 2 ? groups.length <= 7 : groups.length === 8;
+}
 
 /**
  * Whether the text (as written, before URL parsing, which drops or maps some characters) is a
- * host name DNS can hold, or an IP address.
+ * host name DNS can hold, an IPv4 address, or an IPv6 address in brackets. A name whose last
+ * label is a number is read as an IPv4 address, so it must be one.
  * @param {string} host
  */
 function isHostName(host) {
-  if (/^\[[0-9A-Fa-f:.]+\]$/.test(host)) return true;
+  const bracketed = /^\[(.*)\]$/.exec(host);
+  if (bracketed) return isIPv6(/** @type {string} */ (bracketed[1]));
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
-  return name.length <= 253 && name.split('.').every((label) => hostLabel.test(label));
+  const labels = name.split('.');
+  if (/^(?:\d+|0x[0-9a-f]*)$/i.test(labels[labels.length - 1] ?? '')) return isIPv4(name);
+  return name.length <= 253 && labels.every((label) => hostLabel.test(label));
 }
 
-const hostNameProblem = 'has a host name no DNS name can have (letters, digits and hyphens only)';
+const hostNameProblem =
+  'has a host name no address can have (a DNS name of letters, digits and hyphens, no label starting or ending with one; an IPv4 address; or an IPv6 address in brackets)';
 
 /**
  * @param {string | undefined} value

@@ -8,14 +8,21 @@ import { AccessibilityInfo } from 'react-native';
 export function useMoreContrast(): boolean {
   const [more, setMore] = useState(false);
   useEffect(() => {
-    let current = true;
+    // The start-up query's answer may come after a change event, and is then out of date.
+    let queryCurrent = true;
+    const subscription = AccessibilityInfo.addEventListener(
+      'highTextContrastChanged',
+      (enabled) => {
+        queryCurrent = false;
+        setMore(enabled);
+      },
+    );
     AccessibilityInfo.isHighTextContrastEnabled().then(
-      (enabled) => current && setMore(enabled),
+      (enabled) => queryCurrent && setMore(enabled),
       () => {},
     );
-    const subscription = AccessibilityInfo.addEventListener('highTextContrastChanged', setMore);
     return () => {
-      current = false;
+      queryCurrent = false;
       subscription.remove();
     };
   }, []);

@@ -24,22 +24,50 @@ describe('npm run demo', () => {
   });
   afterAll(() => taken.stop());
 
-  test.each<[string, () => string, (port: string) => string]>([
+  test.each<[string, string, () => string, (port: string) => string, number]>([
     [
       'a web port already taken',
+      'DEMO_PORT',
       () => String(taken.port),
       (port) => `Port ${port} is taken: set DEMO_PORT to a free port`,
+      1,
     ],
-    ['a port that is not a number', () => 'web', () => 'DEMO_PORT must be a port number'],
-    ['a port out of range', () => '70000', () => 'DEMO_PORT must be a port number'],
+    [
+      'a service port already taken',
+      'DEMO_SERVICE_PORT',
+      () => String(taken.port),
+      (port) => `Port ${port} is taken: set DEMO_SERVICE_PORT to a free port`,
+      1,
+    ],
+    [
+      'an emulator port already taken',
+      'DEMO_EMULATOR_PORT',
+      () => String(taken.port),
+      (port) => `Port ${port} is taken: set DEMO_EMULATOR_PORT to a free port`,
+      1,
+    ],
+    [
+      'a port that is not a number',
+      'DEMO_PORT',
+      () => 'web',
+      () => 'DEMO_PORT takes a whole number from 1 to 65,535; not "web"',
+      2,
+    ],
+    [
+      'a port out of range',
+      'DEMO_PORT',
+      () => '70000',
+      () => 'DEMO_PORT takes a whole number from 1 to 65,535',
+      2,
+    ],
   ])(
-    'with %s stops before the build, naming DEMO_PORT',
-    async (_, portOf, message) => {
+    'with %s stops before the build, naming %s',
+    async (_, setting, portOf, message, code) => {
       const port = portOf();
-      const run = await demo({ DEMO_PORT: port });
+      const run = await demo({ [setting]: port });
       expect(run.stderr).toContain(message(port));
       expect(run.stdout).not.toMatch(/Starting/);
-      expect(run.code).toBe(1);
+      expect(run.code).toBe(code);
     },
     150_000,
   );

@@ -70,6 +70,8 @@ export function usePageDraws<T, D extends DrawOf<T>>(
   // The pace this page last made its cards at sizes its slices, the first one too.
   const pace = useRef({ cards: 0, next: screenful, msPerCard: 0 });
   const current = state.draws[state.draws.length - 1];
+  // No list (a new day's, still coming): the old cards go, not to be shown again behind the new.
+  if (!of && state.draws.length > 0) setState((known) => ({ ...known, draws: [] }));
   if (of && current?.of !== of) {
     // Taken up in this same draw: React draws again at once with the new state.
     setState((known) =>

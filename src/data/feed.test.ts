@@ -34,7 +34,7 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
 }
 
 describe('fetchDayList', () => {
-  test('sends one GET with the Accept header to the day address', async () => {
+  test('sends one GET asking for JSON, uncompressed, to the day address', async () => {
     const { fetch, fetchDayList } = feedWith(async () => reply({}), { zone: 'Europe/Berlin' });
     await fetchDayList('2');
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -42,8 +42,8 @@ describe('fetchDayList', () => {
     expect(url).toBe(
       `https://api.example.test/todays-matches?date=2024-3-10&timezone=Europe/Berlin&key=${key}`,
     );
-    expect(init).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } });
-    expect(Object.keys(init!.headers as object)).toEqual(['Accept']);
+    expect(init).toMatchObject({ method: 'GET' });
+    expect(init!.headers).toEqual({ Accept: 'application/json', 'Accept-Encoding': 'identity' });
   });
 
   test('keeps records in the order sent and decodes UTF-8 without a charset', async () => {

@@ -62,6 +62,20 @@ async function bodyWithin(response: Response, limit: number): Promise<Uint8Array
 }
 
 /**
+ * The body asked for plain: Android inflates a compressed one in full before JavaScript reads a
+ * byte, so only a plain body keeps memory to what the network carried (a browser drops this).
+ */
+const requestHeaders = { Accept: 'application/json', 'Accept-Encoding': 'identity' };
+
+/** Why an answer's body is not read, from its status and headers, or undefined. */
+function refusalOf(response: Response, limit: number): string | undefined {
+  if (response.status !== 200) return rejectedMessage;
+  const declared = response.headers.get('content-length')?.trim();
+  if (declared && /^\d+$/.test(declared) && Number(declared) > limit) return 'Body too large';
+  return undefined;
+}
+
+/**
  * The most records a day may have: three days of 20,000 already make about 33,000 cards, over a
  * gigabyte; a day past it could not be held, so it fails like any other.
  */
@@ -103,25 +117,29 @@ export function createMatchFeed(config: FeedConfig) {
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
-    let status: number;
     let contentType: string | null;
     let bytes: Uint8Array;
     try {
       const response = await doFetch(address, {
         method: 'GET',
-        headers: { Accept: 'application/json' },
+        headers: requestHeaders,
         signal: abort.signal,
       });
-      status = response.status;
+      // From the headers on, Android's native side reads the body into memory until it is read
+      // here: a body that is not wanted is given up at once, not left for it to fill.
+      const refusal = refusalOf(response, bodyLimit);
+      if (refusal) {
+        abort.abort();
+        throw new FeedError(refusal);
+      }
       contentType = response.headers.get('content-type');
-      bytes = status === 200 ? await bodyWithin(response, bodyLimit) : new Uint8Array();
+      bytes = await bodyWithin(response, bodyLimit);
     } catch (error) {
       if (error instanceof FeedError) throw error;
       throw new FeedError(abort.signal.aborted ? 'Request timed out' : 'Network request failed');
     } finally {
       clearTimeout(timer);
     }
-    if (status !== 200) throw new FeedError(rejectedMessage);
     return dayListOf(decodeBody(bytes, contentType));
   }
 

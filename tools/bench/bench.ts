@@ -2,14 +2,15 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
+import { runTool } from '../cli/tool';
 import { launchChromium } from '../rig/chromium';
 import { freePort } from '../rig/freePort';
 import { emulatorAvailable, seededEmulatorOrDeadPort } from '../rig/rig';
-import { Stops } from '../process/stops';
+import { stopOnSignal, Stops } from '../process/stops';
 import { projectRoot, serveStatic } from '../rig/web-build';
 import { appSettings, buildWeb, weighApps, type Build } from './builds';
 import { measure } from './measure';
-import { parseOptions } from './options';
+import { benchTool, parseOptions } from './options';
 import { resultsDir } from './plan';
 import { profileRun } from './profile';
 import { writeReport } from './report';
@@ -24,14 +25,11 @@ async function serveBuilds(builds: Build[], stack: Stops) {
   }
 }
 
-async function main() {
-  const options = parseOptions(process.argv.slice(2));
+async function main(args: readonly string[]) {
+  const options = parseOptions(args);
   const stack = new Stops();
-  const interrupted = () => {
-    void stack.unwind().then(() => process.exit(130));
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  // What it started (emulator, servers, browser, work folder) is ended on a hang-up as well.
+  stopOnSignal(() => stack.unwind(), 'Stopping...', 130);
   // A directory of its own, so two runs side by side do not take each other's builds away.
   const workDir = join(resultsDir, `work-${process.pid}`);
   try {
@@ -61,7 +59,7 @@ async function main() {
       const browser = await launchChromium(options);
       stack.push(() => browser.close());
       await profileRun(browser, builds, port, options.cpuRates[0] ?? 1, options.phases);
-      return;
+      return 0;
     }
 
     const labels = options.before.map(({ label }) => label);
@@ -77,14 +75,8 @@ async function main() {
     writeReport(rows, labels, { measured, sizes, options, loadAverage: loadavg() });
   } finally {
     await stack.unwind();
-    process.removeListener('SIGINT', interrupted);
-    process.removeListener('SIGTERM', interrupted);
   }
+  return 0;
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runTool(benchTool, main);

@@ -1,21 +1,20 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 
+import { say } from '../cli/printer';
+import { runTool } from '../cli/tool';
 import { launchChromium } from '../rig/chromium';
 import { freePort } from '../rig/freePort';
 import { emulatorAvailable, seededEmulatorOrDeadPort } from '../rig/rig';
-import { Stops } from '../process/stops';
+import { stopOnSignal, Stops } from '../process/stops';
 import { projectRoot, serveStatic } from '../rig/web-build';
 import { appSettings, buildWeb, type Build } from './builds';
+import { heapProfileOptions, heapProfileTool } from './heapProfileOptions';
 import { perUnit, summariseHeap, type HeapSnapshot, type HeapSummary } from './heapSummary';
 import { resultsDir } from './plan';
 import { fileStamp } from './report';
 import { allCardsMade, cardsOf, heapBytes, targetOf, withService, withSession } from './session';
-
-// `npm run heap-profile -- [--records 200,2000] [--cores LIST]`: a heap snapshot with
-// every card of the first market made at each size, and what a card more costs between them.
 
 type Sample = {
   records: number;
@@ -39,12 +38,10 @@ async function snapshotOf(page: Page): Promise<HeapSnapshot> {
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
-async function main() {
-  const { values } = parseArgs({
-    options: { records: { type: 'string', default: '200,2000' }, cores: { type: 'string' } },
-  });
-  const sizes = values.records.split(',').map(Number);
+async function main(args: readonly string[]) {
+  const { sizes, cores } = heapProfileOptions(args);
   const stops = new Stops();
+  stopOnSignal(() => stops.unwind(), 'Stopping...', 130);
   try {
     const workDir = join(resultsDir, `heap-work-${process.pid}`);
     stops.push(async () => rmSync(workDir, { recursive: true, force: true }));
@@ -56,7 +53,7 @@ async function main() {
     await buildWeb([build], appSettings(port, emulatorHost));
     const web = await serveStatic(build.dir);
     stops.push(() => web.stop());
-    const browser = await launchChromium(values.cores ? { cores: values.cores } : {});
+    const browser = await launchChromium(cores ? { cores } : {});
     stops.push(() => browser.close());
 
     const samples: Sample[] = [];
@@ -111,7 +108,7 @@ async function main() {
         ...fibers.map(line),
       );
     }
-    console.log(lines.join('\n'));
+    say(lines.join('\n'));
     mkdirSync(resultsDir, { recursive: true });
     const file = join(resultsDir, `heap-${fileStamp()}.txt`);
     writeFileSync(file, lines.join('\n'));
@@ -119,9 +116,7 @@ async function main() {
   } finally {
     await stops.unwind();
   }
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runTool(heapProfileTool, main);

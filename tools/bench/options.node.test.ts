@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { UsageError } from '../cli/arguments';
 import { parseOptions, phases, type BenchOptions } from './options';
 
 const defaults: BenchOptions = {
@@ -50,8 +51,19 @@ describe('bench options', () => {
     { args: ['--before', 'label='], error: /--before takes/ },
     { args: ['--before'], error: /argument missing/ },
     { args: ['--quick'], error: /Unknown option '--quick'/ },
-    { args: ['500'], error: /Unexpected argument '500'/ },
+    { args: ['500'], error: /Unexpected argument "500"/ },
+    { args: ['--rounds', '1', '--rounds', '2'], error: /--rounds is given 2 times/ },
+    { args: ['--cores', '0-3;rm'], error: /--cores takes a list of cores/ },
+    { args: ['--only', '500\u001b[2J'], error: /not "500\\u001b\[2J"$/ },
+    { args: ['--before', 'x=../a', '--before', 'x=../b'], error: /label "x" is given twice/ },
+    {
+      args: ['--before', '../a', '--before', 'before=../b'],
+      error: /label "before" is given twice/,
+    },
+    { args: ['--before', 'after=../a'], error: /label "after" is the column of this checkout/ },
+    { args: ['--before', 'a\u001b[2J=../a'], error: /label "a\\u001b\[2J" holds control/ },
   ])('refuses $args', ({ args, error }) => {
     expect(() => parseOptions(args)).toThrow(error);
+    expect(() => parseOptions(args)).toThrow(UsageError);
   });
 });

@@ -1,5 +1,15 @@
 import { resolve } from 'node:path';
-import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+import { printable } from '../../config/printable';
+import {
+  coreList,
+  listOf,
+  parseToolArgs,
+  quoted,
+  UsageError,
+  wholeNumber,
+  defineTool,
+} from '../cli/arguments';
 
 /** What the bench measures: a part of its phases, at which CPU slow-downs, beside which builds. */
 export type BenchOptions = {
@@ -19,69 +29,107 @@ export type BenchOptions = {
 export const phases = ['lists', '500', '2000', '20000', 'sizes'] as const;
 export type Phase = (typeof phases)[number];
 
-const usage =
-  'Usage: npm run bench -- [--before [LABEL=]DIR]... [--only PHASE,...] [--cpu RATE,...] [--rounds N] [--cores LIST] [--profile]';
+/** The column of the checkout the bench runs from. */
+const afterLabel = 'after';
 
 const defaultRounds = 2;
+const defaultRates = [1, 4];
 
-/** A comma list, or several of them, as one list. */
-const listOf = (values: readonly string[] | undefined) =>
-  (values ?? []).flatMap((value) => value.split(','));
-
-/** parseArgs, its refusals followed by the usage line. */
-function parseArgsOrUsage<T extends ParseArgsConfig>(config: T) {
-  try {
-    return parseArgs(config);
-  } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)}. ${usage}`);
-  }
-}
-
-/**
- * `--before [LABEL=]DIR` (repeatable), `--only PHASE,...`, `--cpu RATE,...` (default 1,4),
- * `--rounds N` (default 2), `--cores LIST`, `--profile` (with `--cpu`, its first rate).
- */
-export function parseOptions(args: readonly string[]): BenchOptions {
-  const { values } = parseArgsOrUsage({
-    args: [...args],
-    options: {
-      before: { type: 'string', multiple: true },
-      only: { type: 'string', multiple: true },
-      cpu: { type: 'string', multiple: true },
-      rounds: { type: 'string' },
-      cores: { type: 'string' },
-      profile: { type: 'boolean', default: false },
+export const benchTool = defineTool({
+  command: 'npm run bench --',
+  about:
+    'Builds the web app (and each earlier checkout given) and measures it in headless Chromium;\n' +
+    'the table goes to the terminal and, as JSON, to bench-results/.',
+  options: {
+    before: {
+      value: '[LABEL=]DIR',
+      multiple: true,
+      what: 'an earlier checkout (with its node_modules) measured beside this one, in a column LABEL',
+      default: '"before", "before 2", ...',
     },
-    strict: true,
-    allowPositionals: false,
-  } as const);
-  const before = (values.before ?? []).map((value, i) => {
+    only: { value: 'PHASE,...', multiple: true, what: `some phases of ${phases.join(', ')}` },
+    cpu: {
+      value: 'RATE,...',
+      multiple: true,
+      what: "Chromium's CPU slow-downs for the market switches",
+      default: defaultRates.join(','),
+    },
+    rounds: {
+      value: 'N',
+      what: 'sessions a build at 500 and 2,000 a day',
+      default: `${defaultRounds}`,
+    },
+    cores: {
+      value: 'LIST',
+      what: 'cores Chromium is pinned to (taskset -c)',
+      default: 'every core',
+    },
+    profile: {
+      what: 'a CPU profile and trace of a tap instead of the table, at the first --cpu rate',
+    },
+  },
+  settings: [
+    {
+      name: 'FIRESTORE_EMULATOR_JAR',
+      what: 'the Firestore emulator; without one, league queries are not measured',
+    },
+    { name: 'CHROMIUM_PATH', what: 'the Chromium to run', default: 'chromium on PATH' },
+  ],
+});
+
+/** The label of each `--before`, checked: each names one column, so no two may be the same. */
+function beforeBuilds(values: readonly string[]): BenchOptions['before'] {
+  const seen = new Set<string>([afterLabel]);
+  return values.map((value, i) => {
     const at = value.indexOf('=');
     const label = at > 0 ? value.slice(0, at) : i === 0 ? 'before' : `before ${i + 1}`;
     const dir = at > 0 ? value.slice(at + 1) : value;
-    if (!dir) throw new Error(`--before takes a checkout's folder. ${usage}`);
+    if (!dir) throw new UsageError(`--before takes a checkout's folder; not ${quoted(value)}`);
+    if (printable(label) !== label || label.trim() !== label) {
+      throw new UsageError(
+        `--before label ${quoted(label)} holds control characters or edge spaces`,
+      );
+    }
+    if (seen.has(label)) {
+      throw new UsageError(
+        label === afterLabel
+          ? `--before label "${afterLabel}" is the column of this checkout; choose another`
+          : `--before label ${quoted(label)} is given twice: each build needs a column of its own`,
+      );
+    }
+    seen.add(label);
     return { label, root: resolve(dir) };
   });
+}
+
+export function parseOptions(args: readonly string[]): BenchOptions {
+  const { values } = parseToolArgs(benchTool, args);
   const only = listOf(values.only);
   for (const phase of only) {
     if (!(phases as readonly string[]).includes(phase)) {
-      throw new Error(`--only takes ${phases.join(', ')}; not "${phase}"`);
+      throw new UsageError(`--only takes ${phases.join(', ')}; not ${quoted(phase)}`);
     }
   }
-  const rates = listOf(values.cpu).map(Number);
-  if (rates.some((rate) => !Number.isFinite(rate) || rate < 1)) {
-    throw new Error('--cpu takes slow-downs of 1 or more, such as 1,4');
-  }
-  const rounds = values.rounds === undefined ? defaultRounds : Number(values.rounds);
-  if (!Number.isInteger(rounds) || rounds < 1) {
-    throw new Error('--rounds takes a whole number of 1 or more');
-  }
+  const rates = listOf(values.cpu).map((text) => {
+    const rate = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+    if (!(rate >= 1 && rate <= 100)) {
+      throw new UsageError(
+        `--cpu takes slow-downs from 1 to 100, such as 1,4; not ${quoted(text)}`,
+      );
+    }
+    return rate;
+  });
+  // Sessions run one after another: past a hundred a build, a run lasts days.
+  const rounds =
+    values.rounds === undefined
+      ? defaultRounds
+      : wholeNumber(values.rounds, '--rounds', { min: 1, max: 100 });
   return {
-    before,
+    before: beforeBuilds(values.before),
     phases: new Set((only.length > 0 ? only : phases) as Phase[]),
-    cpuRates: rates.length > 0 ? rates : [1, 4],
+    cpuRates: rates.length > 0 ? rates : defaultRates,
     rounds,
-    ...(values.cores && { cores: values.cores }),
+    ...(values.cores !== undefined && { cores: coreList(values.cores, '--cores') }),
     profile: values.profile,
   };
 }

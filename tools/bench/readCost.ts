@@ -1,51 +1,23 @@
 import type { Browser } from 'playwright-core';
 
 import { marketIds, markets } from '../../src/data/markets';
+import { runTool } from '../cli/tool';
 import { openApp, selectTab } from '../rig/browser';
 import { launchChromium } from '../rig/chromium';
 import { emulatorAvailable, startRig } from '../rig/rig';
 import { stopOnSignal, Stops } from '../process/stops';
 import { watchDayLists } from './dayLists';
 import { cardsWithIdOf, watchLeagueQueries, type LeagueQueries } from './leagueQueries';
+import { readCostOptions, readCostTool, sampleSizes, type Size } from './readCostOptions';
 import { billedReads, firestoreReadPrice, readsCostUsd, sessionsInFreeQuota } from './readPrice';
 
 const apiKey = 'read-cost-key';
 // How long one draw's league queries may take to be sent and answered: a cap for a stuck page,
 // not a measure (the emulator answers a few hundred a second).
 const drawTimeoutMs = 300_000;
-const sampleSizes = 'sample';
-
-type Size = typeof sampleSizes | number;
-
 type Draw = { market: string; cardsWithId: number; queries: number; documents: number[] };
 
 type SessionCount = { recordsPerDay: number[]; draws: Draw[] };
-
-/**
- * `--date Y-M-D` (default today, UTC) and `--records N` or `--records sample` (may be repeated;
- * default the sample's own sizes, then 500).
- */
-function options(args: string[]): { date: Date; sizes: Size[] } {
-  const valuesOf = (name: string) =>
-    args.flatMap((arg, i) => (arg === name ? [args[i + 1] ?? ''] : []));
-  const [dateText] = valuesOf('--date');
-  let date = new Date();
-  if (dateText !== undefined) {
-    const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(dateText);
-    if (!match) throw new Error(`--date ${dateText} is not Y-M-D`);
-    date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  }
-  // Noon, in a page whose zone is UTC: the app asks for the days around the date given.
-  date.setUTCHours(12, 0, 0, 0);
-  const records = valuesOf('--records').map((text): Size => {
-    if (text === sampleSizes) return sampleSizes;
-    const n = Number(text);
-    if (!/^\d+$/.test(text) || n < 1)
-      throw new Error(`--records ${text} is not a count or "sample"`);
-    return n;
-  });
-  return { date, sizes: records.length > 0 ? records : [sampleSizes, 500] };
-}
 
 /**
  * One session: the app opened (the first market drawn), then each other market tapped once in bar
@@ -160,8 +132,8 @@ function report(size: Size, { recordsPerDay, draws }: SessionCount) {
   );
 }
 
-async function main() {
-  const { date, sizes } = options(process.argv.slice(2));
+async function main(args: readonly string[]) {
+  const { date, sizes } = readCostOptions(args);
   const emulator = emulatorAvailable();
   if (!emulator.ok)
     throw new Error(`Reads cannot be counted without the emulator: ${emulator.reason}`);
@@ -178,7 +150,7 @@ async function main() {
       `(US list price as of ${price.asOf}; check https://firebase.google.com/pricing).`,
   );
   const running = new Stops();
-  stopOnSignal(() => running.unwind(), 'Stopping...');
+  stopOnSignal(() => running.unwind(), 'Stopping...', 130);
   try {
     const browser = await launchChromium();
     running.push(() => browser.close());
@@ -186,9 +158,7 @@ async function main() {
   } finally {
     await running.unwind();
   }
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runTool(readCostTool, main);

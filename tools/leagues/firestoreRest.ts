@@ -54,15 +54,24 @@ async function reasonOf(response: Response): Promise<string> {
   }
 }
 
+/** A write the store did not finish; its message says how many documents were written before. */
+export class WriteFailed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WriteFailed';
+  }
+}
+
 /**
- * Writes the documents, each replacing the one with its id, in commits the store takes; the caller
- * checks `storeLimitProblems` first. A failed commit's error says what the earlier ones wrote.
+ * Writes the documents, each replacing the one with its id, in commits the store takes (checked
+ * first with `storeLimitProblems`); `committed` hears the running count after each commit.
  */
 // Error texts never hold the token or the project id: they end up in a terminal or a CI log.
 export async function writeDocuments(
   target: FirestoreTarget,
   collection: string,
   docs: readonly StoredDocument[],
+  committed?: (written: number) => void,
 ): Promise<void> {
   const database = `projects/${target.projectId}/databases/(default)`;
   const address = `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:commit`;
@@ -81,7 +90,7 @@ export async function writeDocuments(
   let written = 0;
   for (const [batch, writes] of commits.entries()) {
     const failed = (reason: string) =>
-      new Error(
+      new WriteFailed(
         printable(
           scrub(
             `Writing ${collection} failed at batch ${batch + 1} of ${commits.length} ` +
@@ -103,5 +112,6 @@ export async function writeDocuments(
     }
     if (!response.ok) throw failed(await reasonOf(response));
     written += writes.length;
+    committed?.(written);
   }
 }

@@ -1,4 +1,5 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -450,11 +451,30 @@ describe('npm run seed', () => {
   });
 
   test.each([
-    ['an option', ['--port', '8080']],
-    ['two files', ['a.json', 'b.json']],
-  ])('with %s prints its usage', async (_, argv) => {
+    ['an option', ['--port', '8080'], /^Unknown option '--port' \(npm run seed -- --help/],
+    ['two files', ['a.json', 'b.json'], /^Unexpected argument "b\.json": at most 1/],
+    ['an option that clears the screen', ['--\u001b[2J'], /^Unknown option '--\\u001b\[2J'/],
+  ])('with %s says why on one line and exits 2', async (_, argv, reason) => {
     await expect(main(argv, {})).resolves.toBe(2);
-    expect(errors).toEqual([expect.stringMatching(/^Usage: npm run seed/)]);
+    expect(errors).toEqual([expect.stringMatching(reason)]);
+    expect(errors[0]).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(logs).toEqual([]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test('--help names the file, every setting and the default emulator, and writes nothing', async () => {
+    await expect(main(['--help'], {})).resolves.toBe(0);
+    const help = logs.join('\n');
+    expect(help).toMatch(/^Usage: npm run seed -- \[leagues\.json \| leagues\.csv\]/);
+    for (const setting of [
+      'FIRESTORE_EMULATOR_HOST',
+      'SEED_FIREBASE_PROJECT_ID',
+      'SEED_ACCESS_TOKEN',
+      '127.0.0.1:8080',
+    ]) {
+      expect(help).toContain(setting);
+    }
+    expect(errors).toEqual([]);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
@@ -530,4 +550,66 @@ describe('a failed write', () => {
       ]);
     },
   );
+});
+
+describe('a seed stopped between its commits', () => {
+  // 501 rows: a first commit of 500, then one more.
+  const rows = Array.from({ length: 501 }, (_, i) => `${20_000 + i},League ${i},de`);
+  let path: string;
+  beforeAll(() => {
+    path = file('long.csv', ['id,name,flag', ...rows].join('\n'));
+  });
+
+  /**
+   * The seed as `npm run seed` runs it, against a stand-in emulator that takes the first commit
+   * and meets the second as `second` says; `whenSecond` is told once the second has come.
+   */
+  async function seedAgainst(
+    second: 'hold' | 'refuse',
+    whenSecond: (seed: ReturnType<typeof spawn>) => void,
+  ) {
+    let commits = 0;
+    const emulator = await listenOnLoopback(
+      createServer((req, res) => {
+        if (req.method === 'GET') return void res.end('Ok');
+        req.resume();
+        commits += 1;
+        if (commits === 1) return void res.end('{}');
+        if (second === 'refuse') {
+          res.writeHead(503);
+          res.end('{"error":{"status":"UNAVAILABLE","message":"try again"}}');
+        }
+        whenSecond(seed);
+      }),
+    );
+    const seed = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'seed.ts'), path], {
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${emulator.port}` },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    seed.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    const [code] = (await once(seed, 'exit')) as [number | null];
+    await emulator.stop();
+    return { code, stderr };
+  }
+
+  test.each<NodeJS.Signals>(['SIGINT', 'SIGTERM', 'SIGHUP'])(
+    'by %s says how many documents were written and that a re-run is safe',
+    async (signal) => {
+      const { code, stderr } = await seedAgainst('hold', (seed) => seed.kill(signal));
+      expect(stderr).toContain(
+        'Stopped: 500 of 501 documents were written (the commit under way may have landed as well). ' +
+          'Running the seed again is safe: it rewrites each document by its id.',
+      );
+      expect(code).toBe(130);
+    },
+    60_000,
+  );
+
+  test('by a refused commit says the same', async () => {
+    const { code, stderr } = await seedAgainst('refuse', () => undefined);
+    expect(stderr).toContain('batch 2 of 2 (500 of 501 documents written before it): 503');
+    expect(stderr).toContain('Running the seed again is safe');
+    expect(code).toBe(1);
+  }, 60_000);
 });

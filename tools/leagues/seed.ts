@@ -5,10 +5,15 @@ import { printable } from '../../config/printable';
 import { leagueCollection } from '../../src/data/leagueDocument';
 import { isHostName, splitHostPort } from '../../src/settingsCheck';
 import { leagueDocumentProblems, type LeagueDocument } from './documentRules';
+import { defineTool, parseToolArgs } from '../cli/arguments';
+import { complain, say } from '../cli/printer';
+import { answerCommand, runTool } from '../cli/tool';
+import { stopOnSignal } from '../process/stops';
 import {
   emulatorProjectId,
   emulatorTarget,
   firestoreOrigin,
+  WriteFailed,
   writeDocuments,
   type FirestoreTarget,
 } from './firestoreRest';
@@ -71,28 +76,47 @@ export class SeedRefused extends Error {
   }
 }
 
-function writeLeagues(target: FirestoreTarget, documents: readonly LeagueDocument[]) {
-  return writeDocuments(
-    target,
-    leagueCollection,
-    documents.map((doc) => ({ id: doc.id, fields: { ...doc } })),
-  );
-}
+/** How far a write has come: documents in commits the store has taken, of all to write. */
+export type SeedProgress = { written: number; total: number };
 
 /**
  * Writes the rows as "AllLeague" documents named by their id, so a second run updates them. If any
  * row is refused nothing is written; nor if `emulatorHost` is given and no emulator answers there.
+ * `progress` is told after each commit.
  */
 export async function seedLeagues(
   target: FirestoreTarget,
   rows: readonly LeagueRow[],
   emulatorHost?: string,
+  progress?: (now: SeedProgress) => void,
 ) {
   const plan = planSeed(rows);
   if (!plan.ok) throw new SeedRefused(plan.refused, plan.rows);
   if (emulatorHost) await checkEmulator(emulatorHost);
-  await writeLeagues(target, plan.documents);
-  return plan.documents.length;
+  const total = plan.documents.length;
+  progress?.({ written: 0, total });
+  await writeDocuments(
+    target,
+    leagueCollection,
+    plan.documents.map((doc) => ({ id: doc.id, fields: { ...doc } })),
+    (written) => progress?.({ written, total }),
+  );
+  return total;
+}
+
+// Each document is named by its id and replaced whole: a second run ends where a whole one would.
+const rerunSafe = 'Running the seed again is safe: it rewrites each document by its id.';
+
+/** What a seed stopped part-way has left in the store, for the line it ends with. */
+export function stoppedLine(progress: SeedProgress | undefined): string {
+  if (!progress) return 'Stopped before anything was written.';
+  const { written, total } = progress;
+  if (written === total) return `Stopped after all ${total} documents were written.`;
+  const inFlight = written === 0 ? 'the first commit' : 'the commit under way';
+  return (
+    `Stopped: ${written} of ${total} documents were written (${inFlight} may have landed as well). ` +
+    rerunSafe
+  );
 }
 
 /** The tool's settings: its environment. */
@@ -188,36 +212,62 @@ async function checkEmulator(hostPort: string): Promise<void> {
   }
 }
 
-export async function main(argv: readonly string[], env: Settings): Promise<number> {
-  if (argv.length > 1 || argv[0]?.startsWith('-')) {
-    console.error('Usage: npm run seed [-- leagues.json | leagues.csv]');
-    return 2;
-  }
-  const { target, label, emulatorHost } = seedTarget(env);
-  const path = argv[0] ?? sampleLeaguesPath;
-  const rows = readLeagueRows(path);
-  if (rows.length === 0) {
-    console.error(`${printable(path)} holds no league rows; nothing was written.`);
-    return 1;
-  }
-  try {
-    const written = await seedLeagues(target, rows, emulatorHost);
-    console.log(`Wrote ${written} ${leagueCollection} documents into ${label}.`);
-    return 0;
-  } catch (error) {
-    if (!(error instanceof SeedRefused)) throw error;
-    for (const line of error.refused) console.error(line);
-    console.error(error.message);
-    return 1;
-  }
+export const seedTool = defineTool({
+  command: 'npm run seed --',
+  about:
+    'Writes the league rows of a file (the sample leagues without one) as "AllLeague" documents\n' +
+    'named by their id; every row is checked first, and nothing is written if one is refused.',
+  options: {},
+  positionals: { usage: '[leagues.json | leagues.csv]', max: 1 },
+  settings: [
+    {
+      name: 'FIRESTORE_EMULATOR_HOST',
+      what: 'the emulator written to, host:port',
+      default: defaultEmulatorHost,
+    },
+    {
+      name: 'SEED_FIREBASE_PROJECT_ID',
+      what: 'the project, needed with SEED_ACCESS_TOKEN',
+      default: `${emulatorProjectId} on the emulator`,
+    },
+    {
+      name: 'SEED_ACCESS_TOKEN',
+      what: 'an access token: write to the real project instead (such as $(gcloud auth print-access-token))',
+    },
+  ],
+});
+
+/** The seed's command: 0 written or help shown, 1 refused rows, 2 a refused command line. */
+export function main(
+  argv: readonly string[],
+  env: Settings,
+  progress?: (now: SeedProgress) => void,
+): Promise<number> {
+  return answerCommand(seedTool, argv, async () => {
+    const [file] = parseToolArgs(seedTool, argv).positionals;
+    const { target, label, emulatorHost } = seedTarget(env);
+    const path = file ?? sampleLeaguesPath;
+    const rows = readLeagueRows(path);
+    if (rows.length === 0) {
+      complain(`${path} holds no league rows; nothing was written.`);
+      return 1;
+    }
+    try {
+      const written = await seedLeagues(target, rows, emulatorHost, progress);
+      say(`Wrote ${written} ${leagueCollection} documents into ${label}.`);
+      return 0;
+    } catch (error) {
+      if (error instanceof WriteFailed) throw new Error(`${error.message}\n${rerunSafe}`);
+      if (!(error instanceof SeedRefused)) throw error;
+      for (const line of error.refused) complain(line);
+      complain(error.message);
+      return 1;
+    }
+  });
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2), process.env).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  let progress: SeedProgress | undefined;
+  stopOnSignal(async () => complain(stoppedLine(progress)), undefined, 130);
+  runTool(seedTool, (args) => main(args, process.env, (now) => (progress = now)));
 }

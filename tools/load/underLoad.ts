@@ -1,12 +1,23 @@
 import { spawn } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
-import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
-// Runs a command with every core kept busy, to show whether it holds on a loaded machine. The
-// loops are this process's threads, so they end with the command, the time limit or the process.
+import { defineTool, parseToolArgs, UsageError, wholeNumber } from '../cli/arguments';
+import { runTool } from '../cli/tool';
+import { printable } from '../../config/printable';
 
-const usage = 'Usage: tsx tools/load/underLoad.ts [--loops N] [--minutes M] -- command [args...]';
+// The loops are this process's threads: they end with the command, the time limit or the process.
+
+const loadTool = defineTool({
+  command: 'npx tsx tools/load/underLoad.ts',
+  about:
+    'Runs a command while every core is kept busy, to show whether it holds on a loaded machine.',
+  options: {
+    loops: { value: 'N', what: 'busy loops, each a thread', default: 'one per core' },
+    minutes: { value: 'M', what: 'the most the loops run, whole minutes up to 600', default: '30' },
+  },
+  positionals: { usage: '-- command [args...]', max: Infinity },
+});
 
 // Spins until its deadline; the deadline is checked every few million turns.
 const busyLoop = `
@@ -15,27 +26,23 @@ let x = 0;
 while (Date.now() < workerData.until) for (let i = 0; i < 5e6; i++) x = (x * 31 + i) | 0;
 `;
 
-function whole(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < 1)
-    throw new Error(`--${name} takes a whole number. ${usage}`);
-  return Number(text);
-}
-
 const load = () =>
   loadavg()
     .map((n) => n.toFixed(1))
     .join(' ');
 
-async function main() {
-  const { values, positionals } = parseArgs({
-    options: { loops: { type: 'string' }, minutes: { type: 'string' } },
-    allowPositionals: true,
-  });
+async function main(argv: readonly string[]) {
+  const { values, positionals } = parseToolArgs(loadTool, argv);
   const [command, ...args] = positionals;
-  if (!command) throw new Error(usage);
-  const loops = whole('loops', values.loops, availableParallelism());
-  const minutes = whole('minutes', values.minutes, 30);
+  if (!command) throw new UsageError('Name the command to run after --');
+  const loops =
+    values.loops === undefined
+      ? availableParallelism()
+      : wholeNumber(values.loops, '--loops', { min: 1, max: 1024 });
+  const minutes =
+    values.minutes === undefined
+      ? 30
+      : wholeNumber(values.minutes, '--minutes', { min: 1, max: 600 });
   const until = Date.now() + minutes * 60_000;
 
   console.log(`[load] ${loops} busy loops for at most ${minutes} min; load average ${load()}`);
@@ -57,13 +64,10 @@ async function main() {
   clearTimeout(limit);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `[load] ${command} ${args.join(' ')} exited ${code} after ${seconds} s; load average ${load()}`,
+    `[load] ${printable([command, ...args].join(' '))} exited ${code} after ${seconds} s; load average ${load()}`,
   );
   await stopLoops();
-  process.exit(code);
+  return code;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runTool(loadTool, main);

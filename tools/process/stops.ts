@@ -19,17 +19,18 @@ const parentCheckMs = 500;
 
 /**
  * On Ctrl-C, SIGTERM or SIGHUP (the terminal closed), or when the tsx that runs this process is
- * gone: says `message`, runs `stop` once and exits. Left to their default, these signals end the
- * process at once and what it started lives on.
+ * gone: says `message`, runs `stop` once and exits with `exitCode` (0 for a server stopped as
+ * meant, 130 for work cut short). Left to their default, these signals end the process at once
+ * and what it started lives on.
  */
-export function stopOnSignal(stop: Stop, message?: string): void {
+export function stopOnSignal(stop: Stop, message?: string, exitCode = 0): void {
   let stopping = false;
   const onSignal = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
     // After a hang-up the terminal is gone: a line written to it could fail before the stop.
     if (message && signal !== 'SIGHUP') console.log(message);
-    void stop().then(() => process.exit(0));
+    void stop().then(() => process.exit(exitCode));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
   // Run by tsx (as `npm run` does), this process is tsx's child, and tsx passes on SIGINT and

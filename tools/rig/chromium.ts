@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
+import { printable } from '../../config/printable';
 import { isFile, onPath } from './commandPath';
 
 const missingChromiumMessage =
@@ -33,7 +34,7 @@ const chromiumArgs = [
 
 /** A script that starts Chromium pinned to `cores` (taskset's list); its children inherit it. */
 function pinned(path: string, cores: string): string {
-  if (!/^[0-9,-]+$/.test(cores)) throw new Error(`Not a list of cores: ${cores}`);
+  if (!/^[0-9,-]+$/.test(cores)) throw new Error(`Not a list of cores: ${printable(cores)}`);
   const script = join(mkdtempSync(join(tmpdir(), 'chromium-pinned-')), 'chromium');
   writeFileSync(script, `#!/bin/sh\nexec taskset -c ${cores} '${path}' "$@"\n`);
   chmodSync(script, 0o755);

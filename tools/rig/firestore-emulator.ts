@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -6,6 +6,7 @@ import { emulatorProjectId } from '../leagues/firestoreRest';
 import { isFile, onPath } from './commandPath';
 import { freePort } from './freePort';
 import { outputTail } from './outputTail';
+import { spawnTied } from './tiedChild';
 
 export const missingEmulatorMessage =
   'Cloud Firestore emulator not found: install google-cloud-cli-firestore-emulator (Java 17) or set FIRESTORE_EMULATOR_JAR';
@@ -124,14 +125,15 @@ type Launched = {
 function launch(jar: string, host: string, port: number, rules: string | undefined): Launched {
   const args = ['-cp', jar, mainClass, 'start', `--host=${host}`, `--port=${port}`];
   if (rules) args.push(`--rules=${rules}`);
-  const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawnTied('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const output = outputTail(child, 4000);
 
   const exited = new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
     else child.once('exit', () => resolve());
   });
-  // If this process ends without stop(), the JVM must not outlive it.
+  // If this process ends without stop(), the JVM must not outlive it (and where the process
+  // dies without running this, the parent-death signal ends the JVM).
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 
@@ -178,11 +180,14 @@ export async function startFirestoreEmulator({
   projectId = emulatorProjectId,
   rules,
   search = defaultSearch,
+  port: chosenPort,
   pickPort = freePort,
 }: {
   projectId?: string;
   rules?: string;
   search?: EmulatorSearch;
+  /** The port to take; without it, a free one. A chosen port found taken is not swapped. */
+  port?: number;
   /** A loopback port that was free a moment ago; asked again when the JVM finds it taken. */
   pickPort?: () => Promise<number>;
 } = {}): Promise<FirestoreEmulator> {
@@ -190,7 +195,7 @@ export async function startFirestoreEmulator({
   if ('missing' in found) throw new Error(found.missing);
   const host = '127.0.0.1';
   for (let attempt = 1; ; attempt++) {
-    const port = await pickPort();
+    const port = chosenPort ?? (await pickPort());
     const launched = launch(found.jar, host, port, rules);
     const gone = () => launched.child.exitCode !== null || launched.child.signalCode !== null;
     const ready = async (): Promise<'running' | 'taken' | 'ended'> => {
@@ -219,7 +224,7 @@ export async function startFirestoreEmulator({
       };
     }
     await launched.stop();
-    if (outcome === 'taken' && attempt < portTries) continue;
+    if (outcome === 'taken' && chosenPort === undefined && attempt < portTries) continue;
     throw new Error(
       `The Firestore emulator did not start on port ${port} (${outcome}):\n${launched.output()}`,
     );

@@ -28,8 +28,9 @@ import { buildWeb, serveStatic, type StaticServer } from './web-build';
  */
 export async function startSeededEmulator(
   projectId = emulatorProjectId,
+  port?: number,
 ): Promise<FirestoreEmulator> {
-  const emulator = await startFirestoreEmulator({ projectId, rules: firestoreRulesPath() });
+  const emulator = await startFirestoreEmulator({ projectId, rules: firestoreRulesPath(), port });
   try {
     const target = emulatorTarget(emulator);
     await seedLeagues(target, readLeagueRows(sampleLeaguesPath));
@@ -52,9 +53,10 @@ export async function startSeededEmulator(
 export async function seededEmulatorOrDeadPort(
   withEmulator: boolean,
   stops: Stops,
+  port?: number,
 ): Promise<{ emulator?: FirestoreEmulator; emulatorHost: string }> {
   if (!withEmulator) return { emulatorHost: `127.0.0.1:${await freePort()}` };
-  const emulator = await startSeededEmulator();
+  const emulator = await startSeededEmulator(emulatorProjectId, port);
   stops.push(() => emulator.stop());
   return { emulator, emulatorHost: `${emulator.host}:${emulator.port}` };
 }
@@ -66,6 +68,8 @@ export type RigOptions = {
   service?: Omit<SampleServiceOptions, 'apiKey'>;
   /** Port of the web app; 0 picks a free one. */
   webPort?: number;
+  /** Port of the emulator; a free one without it. */
+  emulatorPort?: number;
   /** Without the emulator the app is pointed at a dead port, so league rows stay empty. */
   withEmulator: boolean;
 };
@@ -93,7 +97,11 @@ export async function startRig(options: RigOptions): Promise<Rig> {
     });
     stops.push(() => service.stop());
 
-    const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(options.withEmulator, stops);
+    const { emulator, emulatorHost } = await seededEmulatorOrDeadPort(
+      options.withEmulator,
+      stops,
+      options.emulatorPort,
+    );
 
     const outDir = mkdtempSync(join(tmpdir(), 'tovani-brek-web-'));
     stops.push(async () => rmSync(outDir, { recursive: true, force: true }));

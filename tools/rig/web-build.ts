@@ -53,10 +53,27 @@ export function exportApp(
   // would ask for several times the machine.
   args.push('--max-workers', String(Math.max(2, Math.floor(availableParallelism() / 4))));
   return new Promise((done, fail) => {
-    const child = spawn('npx', args, { cwd: appRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A process group of its own, so npx, its shell and Metro's node end together when this
+    // process exits part-way (a tool stopped by a signal): left, they would write on into a
+    // folder already removed.
+    const child = spawn('npx', args, {
+      cwd: appRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const endGroup = () => {
+      try {
+        process.kill(-(child.pid as number), 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    };
+    process.once('exit', endGroup);
     const output = outputTail(child, 6000);
     child.once('error', fail);
     child.once('exit', (code, signal) => {
+      process.removeListener('exit', endGroup);
       rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0) done();
       else

@@ -2,19 +2,34 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { defineTool, parseToolArgs } from '../cli/arguments';
+import { runTool } from '../cli/tool';
 import { launchChromium } from '../rig/chromium';
 import { emulatorAvailable } from '../rig/rig';
 import { projectRoot } from '../rig/web-build';
 import { comparePngs } from './compare';
 import { docsDir, shots, startShotRig, takeShot } from './shots';
 
-/**
- * `npm run screenshots` draws the pictures of the README and docs/screenshots.md anew into docs/;
- * with `--check` it draws them into a temporary folder instead and fails when any differs from the
- * one in docs/.
- */
-async function main() {
-  const check = process.argv.includes('--check');
+export const screenshotsTool = defineTool({
+  command: 'npm run screenshots --',
+  about: 'Draws the pictures of the README and docs/screenshots.md anew into docs/.',
+  options: {
+    check: {
+      what: 'draw them into a temporary folder instead, and fail when any differs from docs/',
+    },
+  },
+  settings: [
+    {
+      name: 'FIRESTORE_EMULATOR_JAR',
+      what: 'the Firestore emulator jar, which it needs',
+      default: "the gcloud SDK's",
+    },
+    { name: 'CHROMIUM_PATH', what: 'the Chromium to run', default: 'chromium on PATH' },
+  ],
+});
+
+async function main(args: readonly string[]) {
+  const check = parseToolArgs(screenshotsTool, args).values.check;
   const emulator = emulatorAvailable();
   if (!emulator.ok) throw new Error(`${emulator.reason}: the pictures need the league rows`);
   const outDir = check ? mkdtempSync(join(tmpdir(), 'tovani-shots-')) : docsDir;
@@ -47,7 +62,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runTool(screenshotsTool, main);
