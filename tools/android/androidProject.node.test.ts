@@ -107,10 +107,7 @@ describe('the generated Android project', () => {
     for (const name of ['compileSdk', 'minSdkVersion', 'targetSdkVersion']) {
       expect(gradle).toMatch(new RegExp(`^\\s*${name} rootProject\\.ext\\.\\w+$`, 'm'));
     }
-    const levels = sdkVersionsOf(
-      android,
-      require.resolve('react-native/gradle/libs.versions.toml'),
-    );
+    const levels = sdkVersionsOf(android);
     expect(levels.target).toBeGreaterThanOrEqual(36);
     expect(levels.compile).toBeGreaterThanOrEqual(levels.target);
     expect(levels.min).toBe(24);

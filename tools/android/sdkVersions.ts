@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 export type SdkVersions = { min: number; compile: number; target: number };
 
@@ -20,11 +21,13 @@ function catalogVersionOf(catalog: string, name: string): string | undefined {
 /**
  * The SDK levels a generated Android project builds with, as Expo's root project plugin picks
  * them: `android.*SdkVersion` in gradle.properties (what expo-build-properties writes), else
- * React Native's version catalog, which settings.gradle hands to that plugin.
+ * the version catalog of the React Native that settings.gradle finds from the project.
  */
-export function sdkVersionsOf(androidDir: string, catalogPath: string): SdkVersions {
+export function sdkVersionsOf(androidDir: string): SdkVersions {
   const properties = readFileSync(join(androidDir, 'gradle.properties'), 'utf8');
-  const catalog = readFileSync(catalogPath, 'utf8');
+  const fromProject = createRequire(join(androidDir, '..', 'package.json'));
+  const reactNative = dirname(fromProject.resolve('react-native/package.json'));
+  const catalog = readFileSync(join(reactNative, 'gradle', 'libs.versions.toml'), 'utf8');
   const levelOf = (kind: keyof SdkVersions) => {
     const text =
       propertyOf(properties, `android.${kind}SdkVersion`) ??
