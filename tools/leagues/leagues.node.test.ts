@@ -44,16 +44,24 @@ describe('sample leagues', () => {
   });
 });
 
-// The demo keeps a few leagues out, to show the fallback name and flag; they are evening leagues,
-// so a first screen never opens on them.
-describe('the leagues kept out of the demo', () => {
-  const found = new Set(docs.map((doc) => Number(doc.id)));
-  const keptOut = new Set(competitions.filter((c) => !found.has(c.id)).map((c) => c.id));
+// The demo keeps a few leagues out, and one flag without an image, to show the fallbacks; they
+// are evening leagues, so a first screen never opens on them.
+describe('the leagues that show a fallback in the demo', () => {
+  const named = new Map(docs.map((doc) => [Number(doc.id), doc]));
+  const keptOut = competitions.filter((c) => !named.has(c.id)).map((c) => c.id);
+  const fallbacks = new Set(
+    competitions
+      .filter((c) => {
+        const doc = named.get(c.id);
+        return !doc || !existsSync(flagFile(String(doc.flag)));
+      })
+      .map((c) => c.id),
+  );
 
   test('are a few, and exactly the evening leagues', () => {
-    expect(keptOut.size).toBeGreaterThanOrEqual(2);
-    expect(keptOut.size).toBeLessThanOrEqual(3);
-    expect([...keptOut]).toEqual(competitions.filter((c) => c.evening).map((c) => c.id));
+    expect(keptOut.length).toBeGreaterThanOrEqual(2);
+    expect(fallbacks.size).toBeLessThanOrEqual(3);
+    expect([...fallbacks]).toEqual(competitions.filter((c) => c.evening).map((c) => c.id));
   });
 
   // More cards than a phone's first screen holds (about 6 on a 915-unit-tall one).
@@ -72,7 +80,7 @@ describe('the leagues kept out of the demo', () => {
         const list: DayList = generateDay({ date, timeZone, nowMs: day.getTime() });
         for (const category of categories) {
           for (const { record } of selectWithPlaces(list, category).slice(0, firstScreen)) {
-            if (keptOut.has(Number(record.competition_id)))
+            if (fallbacks.has(Number(record.competition_id)))
               opening.add(`${date.year}-${date.month}-${date.day}`);
           }
         }
