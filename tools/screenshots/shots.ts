@@ -161,10 +161,11 @@ export async function takeShot(browser: Browser, rig: Rig, shot: Shot): Promise<
     if (shot.market) await selectTab(page, 'Markets', shot.market);
     if (shot.day) {
       await selectTab(page, 'Days', shot.day.label);
+      // Until the swipe has landed: near its end the page stands a fraction of a unit aside.
       await waitUntil(
         `the ${shot.day.label} page in place`,
         () => dayPage(page, day).evaluate((element) => element.getBoundingClientRect().x),
-        (x) => Math.abs(x) < 1,
+        (x) => Math.abs(x) < 0.01,
       );
     }
     if (shot.leagueRow) {
