@@ -1,37 +1,41 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tools/rig/chromium';
 import { describeWithEmulatorAndChromium } from '../tools/rig/requirements';
 import type { Rig } from '../tools/rig/rig';
 import { comparePngs } from '../tools/screenshots/compare';
-import { docsDir, shots, startShotRig, takeShot } from '../tools/screenshots/shots';
+import { docsDir, pictures, startShotRig } from '../tools/screenshots/shots';
 
 jest.setTimeout(60_000);
 
-describeWithEmulatorAndChromium('the pictures of the README and docs/screenshots.md', () => {
-  let rig: Rig;
-  let browser: Browser;
-  const drawnDir = mkdtempSync(join(tmpdir(), 'tovani-shots-'));
+describeWithEmulatorAndChromium(
+  'the pictures of the README, docs/screenshots.md and the store',
+  () => {
+    let rig: Rig;
+    let browser: Browser;
+    const drawnDir = mkdtempSync(join(tmpdir(), 'tovani-shots-'));
 
-  beforeAll(async () => {
-    rig = await startShotRig();
-    browser = await launchChromium();
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await rig?.stop();
-  });
+    beforeAll(async () => {
+      rig = await startShotRig();
+      browser = await launchChromium();
+    }, 180_000);
+    afterAll(async () => {
+      await browser?.close();
+      await rig?.stop();
+    });
 
-  test.each(shots.map((shot) => [shot.file, shot] as const))(
-    'docs/%s is what the app draws now (npm run screenshots draws it anew)',
-    async (file, shot) => {
-      const drawn = await takeShot(browser, rig, shot);
-      writeFileSync(join(drawnDir, file), drawn);
-      const difference = comparePngs(readFileSync(join(docsDir, file)), drawn);
-      expect({ ...difference, drawn: join(drawnDir, file) }).toMatchObject({ same: true });
-    },
-  );
-});
+    test.each(pictures.map((picture) => [picture.file, picture] as const))(
+      'docs/%s is what the app draws now (npm run screenshots draws it anew)',
+      async (file, picture) => {
+        const drawn = await picture.draw(browser, rig);
+        mkdirSync(dirname(join(drawnDir, file)), { recursive: true });
+        writeFileSync(join(drawnDir, file), drawn);
+        const difference = comparePngs(readFileSync(join(docsDir, file)), drawn);
+        expect({ ...difference, drawn: join(drawnDir, file) }).toMatchObject({ same: true });
+      },
+    );
+  },
+);

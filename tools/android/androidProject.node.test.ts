@@ -9,7 +9,8 @@ import { applicationId, appVersion } from '../../app.config';
 import { versionCodeOf } from '../../config/versionCode';
 import { addReleaseSigning } from '../../config/withReleaseSigning';
 import { exportApp, projectRoot } from '../rig/web-build';
-import { prebuildAndroid } from './prebuild';
+import { changedInCopy, prebuildAndroid } from './prebuild';
+import { sdkVersionsOf } from './sdkVersions';
 
 jest.setTimeout(120_000);
 
@@ -93,6 +94,27 @@ describe('the generated Android project', () => {
   test('refuses plain http in a release build; only the debug manifest allows it', () => {
     expect(cleartextOf(read(android, mainManifest))).toBe('false');
     expect(cleartextOf(read(android, 'app/src/debug/AndroidManifest.xml'))).toBe('true');
+  });
+
+  test('lets Android draw the predictive back animation', () => {
+    const application = /<application\b[^>]*>/.exec(read(android, mainManifest))?.[0];
+    expect(application).toMatch(/android:enableOnBackInvokedCallback="true"/);
+  });
+
+  // Play asks new apps and updates for a recent target level; the min level is who can install.
+  test('targets SDK 36 or newer, compiles against at least that, and runs from Android 7 (SDK 24)', () => {
+    const gradle = read(android, 'app/build.gradle');
+    for (const name of ['compileSdk', 'minSdkVersion', 'targetSdkVersion']) {
+      expect(gradle).toMatch(new RegExp(`^\\s*${name} rootProject\\.ext\\.\\w+$`, 'm'));
+    }
+    const levels = sdkVersionsOf(android);
+    expect(levels.target).toBeGreaterThanOrEqual(36);
+    expect(levels.compile).toBeGreaterThanOrEqual(levels.target);
+    expect(levels.min).toBe(24);
+  });
+
+  test("leaves the repository's tracked files as they were (package.json's scripts among them)", () => {
+    expect(changedInCopy(join(work, 'release'))).toBe('');
   });
 
   test('a demo build against the local http sample service may allow it', () => {

@@ -1,5 +1,8 @@
-/** The sample leagues: competition ids as the feed sends them, each with its own clubs. */
-export type Competition = { id: number; teams: readonly string[] };
+/**
+ * The sample leagues: competition ids as the feed sends them, each with its own clubs. An evening
+ * league kicks off only in the day's last hours, so its matches never open a day's list.
+ */
+export type Competition = { id: number; teams: readonly string[]; evening?: true };
 
 export const competitions: readonly Competition[] = [
   {
@@ -147,6 +150,7 @@ export const competitions: readonly Competition[] = [
   },
   {
     id: 4112,
+    evening: true,
     teams: [
       'Brøndby Syd',
       'Aalborg Øst',
@@ -212,6 +216,7 @@ export const competitions: readonly Competition[] = [
   },
   {
     id: 4117,
+    evening: true,
     teams: [
       'Cercle Brugge B',
       'KV Oostende Noord',
@@ -225,6 +230,7 @@ export const competitions: readonly Competition[] = [
   },
   {
     id: 4118,
+    evening: true,
     teams: [
       'FC Zürich-Süd',
       'Grasshopper B',

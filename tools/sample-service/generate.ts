@@ -39,6 +39,15 @@ export type DayRequest = {
 const matchLengthMs = 2 * 60 * 60 * 1000;
 const firstKickOffMinute = 9 * 60;
 const lastKickOffMinute = 23 * 60 + 45;
+const kickOffSlots = (lastKickOffMinute - firstKickOffMinute) / 15 + 1;
+// Evening leagues play from 21:00: the last 12 of the slots.
+const eveningSlots = 12;
+
+/** The kick-off minute of a drawn slot; an evening league's is folded into the evening. */
+function kickOffMinute(slot: number, evening: boolean): number {
+  const folded = evening ? kickOffSlots - eveningSlots + (slot % eveningSlots) : slot;
+  return firstKickOffMinute + 15 * folded;
+}
 
 export function dateKey(date: CalendarDate): string {
   return `${date.year}-${date.month}-${date.day}`;
@@ -85,8 +94,7 @@ export function generateDay({ date, timeZone, nowMs, recordsPerDay }: DayRequest
     const competition = random.pick(competitions);
     const home = random.int(0, competition.teams.length - 1);
     const away = (home + random.int(1, competition.teams.length - 1)) % competition.teams.length;
-    const minute =
-      firstKickOffMinute + 15 * random.int(0, (lastKickOffMinute - firstKickOffMinute) / 15);
+    const minute = kickOffMinute(random.int(0, kickOffSlots - 1), competition.evening === true);
     const kickOffMs = kickOffAt(minute);
     const over = kickOffMs + matchLengthMs < nowMs;
     const status = over ? (random.chance(0.95) ? 'complete' : 'canceled') : 'incomplete';

@@ -6,7 +6,7 @@ const apiKey = 'test-key';
 const date = '2024-3-9';
 const zone = 'Europe/Berlin';
 // Noon in Berlin on that day: the morning's matches are over, the evening's are not.
-const noon = Date.UTC(2024, 2, 9, 11, 0);
+const afternoon = Date.UTC(2024, 2, 9, 14, 0);
 
 function feedUrl(service: SampleService, query: Record<string, string>): string {
   return `${service.url}${feedPath}?${new URLSearchParams(query).toString()}`;
@@ -20,7 +20,7 @@ async function day(service: SampleService, d = date, timezone = zone): Promise<S
 
 let service: SampleService;
 beforeAll(async () => {
-  service = await startSampleService({ apiKey, now: () => noon });
+  service = await startSampleService({ apiKey, now: () => afternoon });
 });
 afterAll(() => service.stop());
 afterEach(() => service.clearFaults());
@@ -61,7 +61,9 @@ describe('match records', () => {
     expect(records.length).toBeGreaterThanOrEqual(40);
     expect(records.length).toBeLessThanOrEqual(150);
     expect(new Set(records.map((r) => r.competition_id)).size).toBeGreaterThanOrEqual(15);
-    const hours = new Set(records.map((r) => Math.floor((r.date_unix * 1000 - noon) / 3_600_000)));
+    const hours = new Set(
+      records.map((r) => Math.floor((r.date_unix * 1000 - afternoon) / 3_600_000)),
+    );
     expect(hours.size).toBeGreaterThan(8);
   });
 
@@ -69,7 +71,7 @@ describe('match records', () => {
     const records = generateDay({
       date: { year: 2024, month: 3, day: 9 },
       timeZone: zone,
-      nowMs: noon,
+      nowMs: afternoon,
       recordsPerDay: 2000,
     });
     const potentials = records.map((r) => r.o05HT_potential);
@@ -107,8 +109,8 @@ describe('match records', () => {
 
   test('finished matches are mostly complete with agreeing half goals; later ones are incomplete with no goals', async () => {
     const records = await day(service);
-    const over = records.filter((r) => r.date_unix * 1000 + 2 * 3_600_000 < noon);
-    const later = records.filter((r) => r.date_unix * 1000 + 2 * 3_600_000 >= noon);
+    const over = records.filter((r) => r.date_unix * 1000 + 2 * 3_600_000 < afternoon);
+    const later = records.filter((r) => r.date_unix * 1000 + 2 * 3_600_000 >= afternoon);
     expect(over.length).toBeGreaterThan(0);
     expect(later.length).toBeGreaterThan(0);
     expect(over.filter((r) => r.status === 'complete').length / over.length).toBeGreaterThan(0.8);
@@ -126,7 +128,7 @@ describe('match records', () => {
   });
 
   test.each([100, 5000])('recordsPerDay %i fixes the count', (recordsPerDay) => {
-    const request = { date: { year: 2024, month: 3, day: 9 }, timeZone: zone, nowMs: noon };
+    const request = { date: { year: 2024, month: 3, day: 9 }, timeZone: zone, nowMs: afternoon };
     expect(generateDay({ ...request, recordsPerDay })).toHaveLength(recordsPerDay);
   });
 });
@@ -252,7 +254,7 @@ describe('faults', () => {
 });
 
 test('answersAfter answers no day until that many days were asked, then each as usual', async () => {
-  const held = await startSampleService({ apiKey, now: () => noon, answersAfter: 2 });
+  const held = await startSampleService({ apiKey, now: () => afternoon, answersAfter: 2 });
   try {
     const first = day(held);
     while (held.requests().length < 1) await new Promise((resolve) => setImmediate(resolve));

@@ -1,6 +1,6 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import { defineTool, parseToolArgs } from '../cli/arguments';
 import { runTool } from '../cli/tool';
@@ -8,11 +8,12 @@ import { launchChromium } from '../rig/chromium';
 import { emulatorAvailable } from '../rig/rig';
 import { projectRoot } from '../rig/web-build';
 import { comparePngs } from './compare';
-import { docsDir, shots, startShotRig, takeShot } from './shots';
+import { docsDir, pictures, startShotRig } from './shots';
 
 export const screenshotsTool = defineTool({
   command: 'npm run screenshots --',
-  about: 'Draws the pictures of the README and docs/screenshots.md anew into docs/.',
+  about:
+    'Draws the pictures of the README, docs/screenshots.md and the store listing (docs/store/) anew into docs/.',
   options: {
     check: {
       what: 'draw them into a temporary folder instead, and fail when any differs from docs/',
@@ -37,19 +38,20 @@ async function main(args: readonly string[]) {
   const browser = await launchChromium();
   const stale: string[] = [];
   try {
-    for (const shot of shots) {
-      const picture = await takeShot(browser, rig, shot);
-      const committed = join(docsDir, shot.file);
-      writeFileSync(join(outDir, shot.file), picture);
+    for (const { file, draw } of pictures) {
+      const picture = await draw(browser, rig);
+      const committed = join(docsDir, file);
+      mkdirSync(dirname(join(outDir, file)), { recursive: true });
+      writeFileSync(join(outDir, file), picture);
       if (!check) {
         console.log(`wrote ${relative(projectRoot, committed)}`);
         continue;
       }
       const difference = comparePngs(readFileSync(committed), picture);
-      if (difference.same) console.log(`${shot.file}: as drawn`);
+      if (difference.same) console.log(`${file}: as drawn`);
       else {
-        stale.push(shot.file);
-        console.log(`${shot.file}: ${difference.reason}; drawn now: ${join(outDir, shot.file)}`);
+        stale.push(file);
+        console.log(`${file}: ${difference.reason}; drawn now: ${join(outDir, file)}`);
       }
     }
   } finally {

@@ -3,13 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  applicationId,
-  firebaseFromGoogleServices,
-  googleServicesMaxBytes,
-} from '../../app.config';
-import { printable } from '../../config/printable';
-import { projectRoot } from '../rig/web-build';
+import { applicationId } from '../app.config';
+import { firebaseFromGoogleServices, googleServicesMaxBytes } from './googleServices';
+import { printable } from './printable';
 
 let dir: string;
 beforeAll(() => {
@@ -213,7 +209,7 @@ describe('a google-services.json that cannot be used', () => {
     const fifo = join(dir, 'fifo.json');
     execFileSync('mkfifo', [fifo]);
     const result = spawnSync('npx', ['expo', 'config', '--json'], {
-      cwd: projectRoot,
+      cwd: join(__dirname, '..'),
       env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', GOOGLE_SERVICES_JSON: fifo },
       encoding: 'utf8',
       timeout: 60_000,
