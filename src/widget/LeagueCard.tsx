@@ -22,6 +22,14 @@ type Props = {
   children: ReactNode;
 };
 
+// The league row across the top and a footer box at the bottom are placed in the card's padding;
+// the card itself lines up the rest as a row, centred between them.
+const cardPadding = 4;
+const cardPaddingX = 10;
+const leagueRowHeight = 20;
+/** Where the card's footer box goes, which the card's children place themselves. */
+export const cardFooter = { left: cardPaddingX, bottom: cardPadding, height: 35 } as const;
+
 const oneLine = {
   maxFontSizeMultiplier: fixedBoxTextScale,
   numberOfLines: 1,
@@ -45,9 +53,9 @@ const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | un
 });
 
 /**
- * A card's box, named with its league, over its league row and the rest. It holds the card's
- * lookup: an answer draws this box's name and the row again, and the rest (the same children)
- * not at all.
+ * A card's box, named with its league, over its league row and the rest (one row and a footer
+ * box). It holds the card's lookup: an answer draws this box's name and the row again, and the
+ * rest (the same children) not at all.
  */
 export function LeagueCard({
   values,
@@ -73,18 +81,30 @@ export function LeagueCard({
   );
 }
 
-// Cards sit 10 units in from the list's sides and 8 below the one above.
+// Cards sit 10 units in from the list's sides and 8 below the one above. The bottom padding
+// leaves the footer as much more room than the league row takes at the top, so the row between
+// them is centred in the space they leave, with no box of its own.
 const styles = StyleSheet.create({
   card: {
     height: cardHeight,
     marginHorizontal: 10,
     marginTop: cardGap,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: cardPaddingX,
+    paddingTop: cardPadding,
+    paddingBottom: cardPadding + cardFooter.height - leagueRowHeight,
     borderRadius: 7,
     backgroundColor: colors.grey400,
-    justifyContent: 'space-between',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
-  leagueRow: { height: 20, flexDirection: 'row', alignItems: 'center' },
+  leagueRow: {
+    position: 'absolute',
+    top: cardPadding,
+    left: cardPaddingX,
+    right: cardPaddingX,
+    height: leagueRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   leagueName: { flexShrink: 1, marginLeft: 6, fontSize: 14 },
 });
