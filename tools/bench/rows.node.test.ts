@@ -111,4 +111,15 @@ describe('the rows and their goals', () => {
     const flings = rows.find((row) => row.figure.startsWith('Flings'));
     expect(flings).toMatchObject({ after: '1 of 4', before: { start: '0 of 4' }, met: false });
   });
+
+  it('meets no goal with flings when none ran', () => {
+    const measured = measuredAt(50, 1000);
+    const key = runKey(2000, 'fling', 4);
+    const none = { ...runOf(50), flings: 0 };
+    measured.runs[key] = { start: none, after: none };
+    const rows = resultRows(measured, undefined, ['start'], [4]);
+    const flings = rows.find((row) => row.figure.startsWith('Flings'));
+    expect(flings).toMatchObject({ after: 'none ran', before: { start: 'none ran' } });
+    expect(flings?.met).toBeUndefined();
+  });
 });

@@ -80,7 +80,7 @@ type SwitchFigure = {
   value: (run: SwitchRun) => number;
   /** The times the value is taken from, whose spread the row shows beside it. */
   samples?: (run: SwitchRun) => number[];
-  show?: (value: number, runs: PerBuild<SwitchRun>) => string;
+  show?: (value: number, run: SwitchRun) => string;
   goal?: (where: Where) => Goal | undefined;
 };
 
@@ -210,8 +210,9 @@ const onBusyDay: readonly SwitchFigure[] = [
   {
     figure: (per) => `Flings that reached the end of the cards made while more were due, ${per}`,
     runs: 'fling',
-    value: (r) => r.flingsToEnd,
-    show: (v, runs) => `${v.toFixed(0)} of ${runs.after?.flings ?? 0}`,
+    // None flung (the page was not found) is not a goal met.
+    value: (r) => (r.flings === 0 ? NaN : r.flingsToEnd),
+    show: (v, run) => (run.flings === 0 ? 'none ran' : `${v.toFixed(0)} of ${run.flings}`),
     goal: onPhone(atMost(0, String)),
   },
 ];
@@ -229,15 +230,15 @@ function switchRows(
   return figures.flatMap((figure) => {
     const runs = measured.runs[runKey(where.records, figure.runs, where.rate)];
     if (!runs) return [];
-    const show = figure.show ?? ms;
-    const { samples } = figure;
+    const { show, samples } = figure;
     return [
       row(
         figure.figure(per),
         each(runs, figure.value),
         (value, build) => {
-          const of = runs[build];
-          return `${show(value, runs)}${samples && of ? spread(samples(of)) : ''}`;
+          const of = runs[build] as SwitchRun;
+          if (show) return show(value, of);
+          return `${ms(value)}${samples ? spread(samples(of)) : ''}`;
         },
         figure.goal?.(where),
       ),
