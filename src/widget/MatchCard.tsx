@@ -65,14 +65,17 @@ const TimeCell = memo(function TimeCell({ finished, text }: { finished: boolean;
   );
 });
 
-/** The home team over the away team, each on one line. */
+/**
+ * The home team over the away team, each on one line. The texts are hidden, not their box: a box
+ * of layout alone is flattened on Android.
+ */
 const TeamNames = memo(function TeamNames({ home, away }: { home: string; away: string }) {
   return (
-    <View style={styles.names} aria-hidden>
-      <Text style={styles.text} {...oneLine}>
+    <View style={styles.names}>
+      <Text style={styles.text} aria-hidden {...oneLine}>
         {home}
       </Text>
-      <Text style={styles.text} {...oneLine}>
+      <Text style={styles.text} aria-hidden {...oneLine}>
         {away}
       </Text>
     </View>
