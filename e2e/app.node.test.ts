@@ -180,16 +180,17 @@ describeWithEmulatorAndChromium('Tovani Brek in Chromium', () => {
           return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
         };
         const indicator = element.querySelector('[data-testid="indicator"]');
-        const main = element.children[1];
+        // The league row, then the row's time, divider, names and goals, then the box.
+        const { children } = element;
         const inner =
           element.getBoundingClientRect().x + parseFloat(getComputedStyle(element).paddingLeft);
         return {
           card: box(element),
           indicator: box(indicator),
           inner,
-          names: box(main?.children[2]),
-          goals: box(main?.children[3]),
-          divider: box(main?.children[1]),
+          names: box(children[3]),
+          goals: box(children[4]),
+          divider: box(children[2]),
         };
       });
       expect(measures.card?.height).toBeCloseTo(115, 0);

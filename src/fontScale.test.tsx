@@ -81,11 +81,14 @@ describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
       within(card).getByText(name, hidden),
     ) as [ReactTestInstance, ReactTestInstance];
     const box = within(card).getByTestId('indicator', hidden);
-    const boxHeight = StyleSheet.flatten(box.props.style)?.height as number;
-    // Inside the card's padding: league row, two names, the odds box.
+    const boxStyle = StyleSheet.flatten(box.props.style) ?? {};
+    const cardStyle = StyleSheet.flatten(card.props.style) ?? {};
+    // From the card's top padding down to the odds box's foot: league row, two names, the box.
+    const room =
+      (cardStyle.height as number) - Number(cardStyle.paddingTop) - Number(boxStyle.bottom);
     expect(
-      lineOf(size(league)) + lineOf(size(home)) + lineOf(size(away)) + boxHeight,
-    ).toBeLessThanOrEqual(innerHeight(card));
+      lineOf(size(league)) + lineOf(size(home)) + lineOf(size(away)) + Number(boxStyle.height),
+    ).toBeLessThanOrEqual(room);
     const odds = within(box).getByText(/^Odd/, hidden);
     // Two lines inside the box's border.
     expect(2 * lineOf(size(odds))).toBeLessThanOrEqual(innerHeight(box));

@@ -22,6 +22,18 @@ type Props = {
   children: ReactNode;
 };
 
+// The league row across the top and a footer box at the bottom are placed in the card's padding;
+// the card itself lines up the rest as a row, centred between them.
+const cardPadding = spacing.xs;
+const cardPaddingX = spacing.lg;
+const leagueRowHeight = sizes.leagueRow;
+/** Where the card's footer box goes, which the card's children place themselves. */
+export const cardFooter = {
+  left: cardPaddingX,
+  bottom: cardPadding,
+  height: sizes.oddsBox.height,
+} as const;
+
 const oneLine = {
   maxFontSizeMultiplier: fixedBoxTextScale,
   numberOfLines: 1,
@@ -45,8 +57,8 @@ const LeagueRow = memo(function LeagueRow({ league }: { league: LeagueEntry | un
 });
 
 /**
- * A card's box, named with its league, over its league row and the rest: it holds the lookup, so
- * an answer draws only the name and the row again.
+ * A card's box, named with its league, over its league row and the rest (one row and a footer
+ * box): it holds the lookup, so an answer draws only the name and the row again.
  */
 export function LeagueCard({
   values,
@@ -72,18 +84,30 @@ export function LeagueCard({
   );
 }
 
-// Cards sit 10 units in from the list's sides and 8 below the one above.
+// Cards sit 10 units in from the list's sides and 8 below the one above. The bottom padding
+// leaves the footer as much more room than the league row takes at the top, so the row between
+// them is centred in the space they leave, with no box of its own.
 const styles = StyleSheet.create({
   card: {
     height: cardHeight,
     marginHorizontal: spacing.lg,
     marginTop: cardGap,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xs,
+    paddingHorizontal: cardPaddingX,
+    paddingTop: cardPadding,
+    paddingBottom: cardPadding + cardFooter.height - leagueRowHeight,
     borderRadius: sizes.cornerRadius,
     backgroundColor: colors.grey400,
-    justifyContent: 'space-between',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
-  leagueRow: { height: sizes.leagueRow, flexDirection: 'row', alignItems: 'center' },
+  leagueRow: {
+    position: 'absolute',
+    top: cardPadding,
+    left: cardPaddingX,
+    right: cardPaddingX,
+    height: leagueRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   leagueName: { flexShrink: 1, marginLeft: spacing.sm, fontSize: fontSizes.base },
 });

@@ -7,7 +7,7 @@ import type { MatchRecord } from '../data/match';
 import type { LookupPage, PacedLookup } from '../pacedLookup';
 import { useTextColors } from '../textColors';
 import { colors, fixedBoxTextScale, fontSizes, sizes, spacing } from '../theme';
-import { LeagueCard } from './LeagueCard';
+import { cardFooter, LeagueCard } from './LeagueCard';
 
 type Props = {
   record: MatchRecord;
@@ -55,20 +55,27 @@ const PotentialOddsBox = memo(function PotentialOddsBox({
 
 const TimeCell = memo(function TimeCell({ finished, text }: { finished: boolean; text: string }) {
   return (
-    <Text style={[styles.timeCell, finished ? styles.halfLabel : styles.text]} {...boxed}>
+    <Text
+      style={[styles.timeCell, finished ? styles.halfLabel : styles.text]}
+      aria-hidden
+      {...boxed}
+    >
       {text}
     </Text>
   );
 });
 
-/** The home team over the away team, each on one line. */
+/**
+ * The home team over the away team, each on one line. The texts are hidden, not their box: a box
+ * of layout alone is flattened on Android.
+ */
 const TeamNames = memo(function TeamNames({ home, away }: { home: string; away: string }) {
   return (
     <View style={styles.names}>
-      <Text style={styles.text} {...oneLine}>
+      <Text style={styles.text} aria-hidden {...oneLine}>
         {home}
       </Text>
-      <Text style={styles.text} {...oneLine}>
+      <Text style={styles.text} aria-hidden {...oneLine}>
         {away}
       </Text>
     </View>
@@ -78,7 +85,7 @@ const TeamNames = memo(function TeamNames({ home, away }: { home: string; away: 
 /** The home goals over the away goals. */
 const Goals = memo(function Goals({ home, away }: { home: string; away: string }) {
   return (
-    <Text style={[styles.text, styles.scores]} {...twoLines}>
+    <Text style={[styles.text, styles.scores]} aria-hidden {...twoLines}>
       {`${home}\n${away}`}
     </Text>
   );
@@ -106,22 +113,20 @@ export const MatchCard = memo(function MatchCard({
       place={place}
       first={first}
     >
-      <View style={styles.mainRow} aria-hidden>
-        <TimeCell
-          finished={values.finished}
-          text={values.finished ? values.halfLabel : values.kickOff}
-        />
-        <View style={styles.divider} />
-        <TeamNames home={values.homeName} away={values.awayName} />
-        <Goals home={values.homeGoals} away={values.awayGoals} />
-      </View>
+      {/* The card's row, with no box of its own: each box costs layout and paint on a busy day. */}
+      <TimeCell
+        finished={values.finished}
+        text={values.finished ? values.halfLabel : values.kickOff}
+      />
+      <View style={styles.divider} aria-hidden />
+      <TeamNames home={values.homeName} away={values.awayName} />
+      <Goals home={values.homeGoals} away={values.awayGoals} />
       <PotentialOddsBox potentialText={values.potentialText} oddsText={values.oddsText} />
     </LeagueCard>
   );
 });
 
 const styles = StyleSheet.create({
-  mainRow: { flexDirection: 'row', alignItems: 'center' },
   timeCell: { width: sizes.timeCell },
   halfLabel: { color: colors.blue900, fontWeight: '700', fontSize: fontSizes.lg },
   text: { fontSize: fontSizes.lg },
@@ -129,10 +134,13 @@ const styles = StyleSheet.create({
   // Names and scores share what the time cell and divider leave, 6 to 1.
   names: { flex: 6 },
   scores: { flex: 1, minWidth: 0, textAlign: 'center' },
+  // The card's footer, 48 units in from where the row starts.
   indicator: {
-    marginLeft: sizes.oddsBox.marginLeft,
+    position: 'absolute',
+    left: cardFooter.left + sizes.oddsBox.marginLeft,
+    bottom: cardFooter.bottom,
     width: sizes.oddsBox.width,
-    height: sizes.oddsBox.height,
+    height: cardFooter.height,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

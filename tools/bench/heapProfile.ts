@@ -21,8 +21,13 @@ type Sample = {
   cards: number;
   usedBytes: number;
   domElements: number;
-  summary: HeapSummary;
+  /** None for a heap too big to snapshot. */
+  summary?: HeapSummary;
 };
+
+// A snapshot arrives as one JSON text several times the heap's size: past this heap it no longer
+// fits in Node's strings (3 x 20,000 records ran out of memory), so it is weighed without one.
+const snapshotLimitBytes = 256 * 2 ** 20;
 
 /** A snapshot after a GC, streamed over CDP. */
 async function snapshotOf(page: Page): Promise<HeapSnapshot> {
@@ -65,27 +70,33 @@ async function main(args: readonly string[]) {
           const { page } = session;
           const usedBytes = await heapBytes(page);
           const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+          const cards = cardsOf(targetOf(session.days, 'ht-over-0.5'));
+          console.log(
+            `${records}/day: ${cards} cards, heap ${mb(usedBytes)}, ${domElements} elements`,
+          );
+          if (usedBytes > snapshotLimitBytes) {
+            console.log(`  no snapshot: the heap is over ${mb(snapshotLimitBytes)}`);
+            return { records, cards, usedBytes, domElements };
+          }
           const summary = summariseHeap(await snapshotOf(page));
-          return {
-            records,
-            cards: cardsOf(targetOf(session.days, 'ht-over-0.5')),
-            usedBytes,
-            domElements,
-            summary,
-          };
+          console.log(`  snapshot ${mb(summary.totalBytes)}`);
+          return { records, cards, usedBytes, domElements, summary };
         }),
-      );
-      console.log(
-        `${records}/day: ${sample.cards} cards, heap ${mb(sample.usedBytes)}, snapshot ${mb(sample.summary.totalBytes)}, ${sample.domElements} elements`,
       );
       samples.push(sample);
     }
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    const lines: string[] = [];
-    for (let i = 1; i < samples.length; i++) {
-      const less = samples[i - 1] as Sample;
-      const more = samples[i] as Sample;
+    const lines = samples.map(
+      (sample) =>
+        `${sample.records}/day: ${sample.cards} cards, JS heap after GC ${mb(sample.usedBytes)}, ${sample.domElements} DOM elements`,
+    );
+    const snapshotted = samples.filter(
+      (sample): sample is Sample & { summary: HeapSummary } => sample.summary !== undefined,
+    );
+    for (let i = 1; i < snapshotted.length; i++) {
+      const less = snapshotted[i - 1] as (typeof snapshotted)[number];
+      const more = snapshotted[i] as (typeof snapshotted)[number];
       const cards = more.cards - less.cards;
       const rows = perUnit(less.summary, more.summary, cards);
       // Blink's own objects are in the snapshot, not in the JS heap the bench weighs.

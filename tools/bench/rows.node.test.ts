@@ -53,6 +53,7 @@ describe('the rows and their goals', () => {
     ['Event Timing of the bar tap, 500/day, CPU 4x (median)', '<= 100 ms', 90, 110],
     ['Longest task in a switch, 500/day, CPU 4x (worst)', '<= 50 ms', 40, 60],
     ['League rows in view filled after a tap, 500/day, CPU 4x (median)', '<= 500 ms', 400, 600],
+    ['League rows in view filled after a tap, 2000/day, CPU 4x (median)', '<= 1000 ms', 900, 1100],
     ['Bar tap answered, 2000/day, CPU 4x (worst, Event Timing)', '<= 100 ms', 90, 110],
     ['Longest task in a switch, 2000/day, CPU 4x (worst)', '<= 100 ms', 90, 110],
     ['Longest task in a switch, 2000/day (worst)', '<= 100 ms', 90, 110],
@@ -68,6 +69,7 @@ describe('the rows and their goals', () => {
     'Whole switch, all three pages, 2000/day, CPU 4x (median)',
     'Day tab 100 ms later answered, 2000/day, CPU 4x (worst)',
     'Event Timing of the bar tap, 500/day (median)',
+    'League rows in view filled after a tap, 2000/day (median)',
   ])('%s: no goal', (figure) => {
     expect(verdicts(50, 1000)[figure]).toEqual([undefined, undefined]);
   });
@@ -81,9 +83,43 @@ describe('the rows and their goals', () => {
     expect(figures.some((figure) => figure.includes('20000/day'))).toBe(false);
   });
 
+  it('shows each time with the spread of the times it is taken from', () => {
+    const measured = measuredAt(50, 1000);
+    const key = runKey(2000, 'sameDay', 4);
+    const after = measured.runs[key]?.after as SwitchRun;
+    measured.runs[key] = {
+      ...measured.runs[key],
+      after: { ...after, inViewDurations: [1300, 700, 900], longestTasks: [80, 120, 95] },
+    };
+    const rows = resultRows(measured, undefined, ['start'], [4]);
+    const shown = (figure: string) => rows.find((row) => row.figure === figure);
+    expect(
+      shown('League rows in view filled after a tap, 2000/day, CPU 4x (median)'),
+    ).toMatchObject({
+      after: '900 ms [700-1300]',
+      before: { start: '1000 ms [1000-1000]' },
+      met: true,
+    });
+    expect(shown('Longest task in a switch, 2000/day, CPU 4x (worst)')).toMatchObject({
+      after: '120 ms [80-120]',
+      met: false,
+    });
+  });
+
   it('counts the flings of this code', () => {
     const rows = resultRows(measuredAt(50, 1000), undefined, ['start'], [4]);
     const flings = rows.find((row) => row.figure.startsWith('Flings'));
     expect(flings).toMatchObject({ after: '1 of 4', before: { start: '0 of 4' }, met: false });
+  });
+
+  it('meets no goal with flings when none ran', () => {
+    const measured = measuredAt(50, 1000);
+    const key = runKey(2000, 'fling', 4);
+    const none = { ...runOf(50), flings: 0 };
+    measured.runs[key] = { start: none, after: none };
+    const rows = resultRows(measured, undefined, ['start'], [4]);
+    const flings = rows.find((row) => row.figure.startsWith('Flings'));
+    expect(flings).toMatchObject({ after: 'none ran', before: { start: 'none ran' } });
+    expect(flings?.met).toBeUndefined();
   });
 });

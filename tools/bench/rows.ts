@@ -8,6 +8,7 @@ const goals = {
   listsRatio: 1.15,
   firstMs: 100,
   inViewMs: 500,
+  busyInViewMs: 1000,
   longestTaskMs: 100,
   phoneLongestTaskMs: 50,
   answerMs: 100,
@@ -35,7 +36,7 @@ function rowsBeside(labels: readonly string[]) {
   return (
     figure: string,
     values: PerBuild<number>,
-    show: (value: number) => string,
+    show: (value: number, build: string) => string,
     goal?: Goal,
   ): Row => {
     const { after } = values;
@@ -44,14 +45,14 @@ function rowsBeside(labels: readonly string[]) {
     for (const label of labels) {
       const value = values[label];
       if (value === undefined) continue;
-      before[label] = show(value);
+      before[label] = show(value, label);
       if (after !== undefined) ratios[label] = after / value;
     }
     return {
       figure,
       goal: goal?.text,
       before,
-      after: after === undefined ? 'not measured' : show(after),
+      after: after === undefined ? 'not measured' : show(after, 'after'),
       ratios,
       met:
         goal && after !== undefined && Number.isFinite(after) ? goal.met(after, ratios) : undefined,
@@ -77,9 +78,27 @@ type SwitchFigure = {
   figure: (per: string) => string;
   runs: TapMode;
   value: (run: SwitchRun) => number;
-  show?: (value: number, runs: PerBuild<SwitchRun>) => string;
+  /** The times the value is taken from, whose spread the row shows beside it. */
+  samples?: (run: SwitchRun) => number[];
+  show?: (value: number, run: SwitchRun) => string;
   goal?: (where: Where) => Goal | undefined;
 };
+
+/** A figure that is the median, or the worst, of a run's times, shown with their spread. */
+const medianOf = (samples: (run: SwitchRun) => number[]) => ({
+  value: (run: SwitchRun) => median(samples(run)),
+  samples,
+});
+const worstOf = (samples: (run: SwitchRun) => number[]) => ({
+  value: (run: SwitchRun) => worst(samples(run)),
+  samples,
+});
+
+/** The lowest and highest of some times, as `[lo-hi]`; nothing for none. */
+const spread = (samples: readonly number[]) =>
+  samples.length === 0
+    ? ''
+    : ` [${Math.min(...samples).toFixed(0)}-${Math.max(...samples).toFixed(0)}]`;
 
 const phone = ({ rate }: Where) => rate > 1;
 const onPhone = (goal: Goal) => (where: Where) => (phone(where) ? goal : undefined);
@@ -92,49 +111,49 @@ const at500: readonly SwitchFigure[] = [
   {
     figure: (per) => `First cards of the shown page after a tap, ${per} (median)`,
     runs: 'bar',
-    value: (r) => median(r.firstDurations),
+    ...medianOf((r) => r.firstDurations),
     goal: () => atMost(goals.firstMs, ms),
   },
   {
     figure: (per) => `Event Timing of the bar tap, ${per} (median)`,
     runs: 'bar',
-    value: (r) => median(r.tapEvents),
+    ...medianOf((r) => r.tapEvents),
     goal: onPhone(atMost(goals.answerMs, ms)),
   },
   {
     figure: (per) => `Longest task in a switch, ${per} (worst)`,
     runs: 'bar',
-    value: (r) => worst(r.longestTasks),
+    ...worstOf((r) => r.longestTasks),
     goal: onPhone(atMost(goals.phoneLongestTaskMs, ms)),
   },
   {
     figure: (per) => `League rows in view filled after a tap, ${per} (median)`,
     runs: 'bar',
-    value: (r) => median(r.inViewDurations),
+    ...medianOf((r) => r.inViewDurations),
     goal: onPhone(atMost(goals.inViewMs, ms)),
   },
   {
     figure: (per) => `All cards of the shown page made, ${per} (median)`,
     runs: 'bar',
-    value: (r) => median(r.shownDurations),
+    ...medianOf((r) => r.shownDurations),
     goal: sameOrBetter,
   },
   {
     figure: (per) => `Whole switch, all three pages, ${per} (median)`,
     runs: 'bar',
-    value: (r) => median(r.durations),
+    ...medianOf((r) => r.durations),
     goal: sameOrBetter,
   },
   {
     figure: (per) => `All league rows of the switch filled, ${per} (median)`,
     runs: 'bar',
-    value: (r) => median(r.leagueDurations),
+    ...medianOf((r) => r.leagueDurations),
   },
   {
     figure: (per) =>
       `Next day's first cards, its tab ${busyTapDelayMs} ms after a bar tap, ${per} (median)`,
     runs: 'nextDay',
-    value: (r) => median(r.nextDayFirst),
+    ...medianOf((r) => r.nextDayFirst),
     goal: onPhone(atMost(goals.firstMs, ms)),
   },
 ];
@@ -143,7 +162,14 @@ const onBusyDay: readonly SwitchFigure[] = [
   {
     figure: (per) => `First cards after a tap, ${per} (median)`,
     runs: 'sameDay',
-    value: (r) => median(r.firstDurations),
+    ...medianOf((r) => r.firstDurations),
+  },
+  {
+    figure: (per) => `League rows in view filled after a tap, ${per} (median)`,
+    runs: 'sameDay',
+    ...medianOf((r) => r.inViewDurations),
+    goal: (where) =>
+      where.records <= 2000 && phone(where) ? atMost(goals.busyInViewMs, ms) : undefined,
   },
   {
     figure: (per) => `Switches not drawn within ${switchTimeoutMs / 60_000} min, ${per}`,
@@ -154,38 +180,39 @@ const onBusyDay: readonly SwitchFigure[] = [
   {
     figure: (per) => `All cards of the shown page made, ${per} (median)`,
     runs: 'sameDay',
-    value: (r) => median(r.shownDurations),
+    ...medianOf((r) => r.shownDurations),
     goal: (where) => (where.records <= 2000 ? sameOrBetter(where) : undefined),
   },
   {
     figure: (per) => `Whole switch, all three pages, ${per} (median)`,
     runs: 'sameDay',
-    value: (r) => median(r.durations),
+    ...medianOf((r) => r.durations),
     goal: sameOrBetter,
   },
   {
     figure: (per) => `Longest task in a switch, ${per} (worst)`,
     runs: 'sameDay',
-    value: (r) => worst(r.longestTasks),
+    ...worstOf((r) => r.longestTasks),
     goal: () => atMost(goals.longestTaskMs, ms),
   },
   {
     figure: (per) => `Bar tap answered, ${per} (worst, Event Timing)`,
     runs: 'sameDay',
-    value: (r) => worst(r.tapEvents),
+    ...worstOf((r) => r.tapEvents),
     goal: () => atMost(goals.answerMs, ms),
   },
   {
     figure: (per) => `Day tab ${busyTapDelayMs} ms later answered, ${per} (worst)`,
     runs: 'sameDay',
-    value: (r) => worst(r.busyTapEvents),
+    ...worstOf((r) => r.busyTapEvents),
     goal: onPlainCpu(atMost(goals.answerMs, ms)),
   },
   {
     figure: (per) => `Flings that reached the end of the cards made while more were due, ${per}`,
     runs: 'fling',
-    value: (r) => r.flingsToEnd,
-    show: (v, runs) => `${v.toFixed(0)} of ${runs.after?.flings ?? 0}`,
+    // None flung (the page was not found) is not a goal met.
+    value: (r) => (r.flings === 0 ? NaN : r.flingsToEnd),
+    show: (v, run) => (run.flings === 0 ? 'none ran' : `${v.toFixed(0)} of ${run.flings}`),
     goal: onPhone(atMost(0, String)),
   },
 ];
@@ -203,12 +230,16 @@ function switchRows(
   return figures.flatMap((figure) => {
     const runs = measured.runs[runKey(where.records, figure.runs, where.rate)];
     if (!runs) return [];
-    const show = figure.show ?? ms;
+    const { show, samples } = figure;
     return [
       row(
         figure.figure(per),
         each(runs, figure.value),
-        (value) => show(value, runs),
+        (value, build) => {
+          const of = runs[build] as SwitchRun;
+          if (show) return show(value, of);
+          return `${ms(value)}${samples ? spread(samples(of)) : ''}`;
+        },
         figure.goal?.(where),
       ),
     ];
