@@ -26,8 +26,8 @@ type Sample = {
 };
 
 // A snapshot arrives as one JSON text several times the heap's size: past this heap it no longer
-// fits in Node's strings (3 x 20,000 records ran out of memory), so it is weighed without one.
-const snapshotLimitBytes = 256 * 2 ** 20;
+// fits in Node's strings (heaps of 138 MB failed, 105 MB did not), so it is weighed without one.
+const snapshotLimitBytes = 120 * 2 ** 20;
 
 /** A snapshot after a GC, streamed over CDP. */
 async function snapshotOf(page: Page): Promise<HeapSnapshot> {
