@@ -4,7 +4,7 @@ import { printable } from '../../config/printable';
 import { messageOf } from './printer';
 
 /** An option: a flag, or one taking a value (`value` names it in the usage, as in `--port N`). */
-export type OptionSpec = {
+export type OptionDefinition = {
   what: string;
   value?: string;
   multiple?: boolean;
@@ -15,9 +15,9 @@ export type OptionSpec = {
 };
 
 /** An environment setting the tool reads, for its usage. */
-type SettingSpec = { name: string; what: string; default?: string };
+type SettingDefinition = { name: string; what: string; default?: string };
 
-export type ToolSpec<O extends Record<string, OptionSpec>> = {
+export type ToolDefinition<O extends Record<string, OptionDefinition>> = {
   /** How it is run, such as `npm run seed --`. */
   command: string;
   /** One or two lines on what it does. */
@@ -25,25 +25,25 @@ export type ToolSpec<O extends Record<string, OptionSpec>> = {
   options: O;
   /** Words after the options, such as a file, at most `max` of them. */
   positionals?: { usage: string; max: number };
-  settings?: readonly SettingSpec[];
+  settings?: readonly SettingDefinition[];
 };
 
-/** A tool's spec, its option names and kinds kept exact for the values parsed. */
-export function defineTool<const O extends Record<string, OptionSpec>>(
-  spec: ToolSpec<O>,
-): ToolSpec<O> {
-  return spec;
+/** A tool as defined, its option names and kinds kept exact for the values parsed. */
+export function defineTool<const O extends Record<string, OptionDefinition>>(
+  tool: ToolDefinition<O>,
+): ToolDefinition<O> {
+  return tool;
 }
 
-type ValueOf<S extends OptionSpec> = S extends { value: string }
+type ValueOf<S extends OptionDefinition> = S extends { value: string }
   ? S extends { multiple: true }
     ? string[]
     : string | undefined
   : boolean;
 
-type Values<O extends Record<string, OptionSpec>> = { [K in keyof O]: ValueOf<O[K]> };
+type Values<O extends Record<string, OptionDefinition>> = { [K in keyof O]: ValueOf<O[K]> };
 
-export type Parsed<O extends Record<string, OptionSpec>> = {
+export type Parsed<O extends Record<string, OptionDefinition>> = {
   values: Values<O>;
   positionals: string[];
   /** Where each option's value came from, for messages: `--port`, or `DEMO_PORT` when set there. */
@@ -67,8 +67,8 @@ export function asksHelp(args: readonly string[]): boolean {
   return (end < 0 ? args : args.slice(0, end)).some((arg) => arg === '--help' || arg === '-h');
 }
 
-const optionLabel = (name: string, spec: OptionSpec) =>
-  `--${name}${spec.value ? ` ${spec.value}` : ''}`;
+const optionLabel = (name: string, option: OptionDefinition) =>
+  `--${name}${option.value ? ` ${option.value}` : ''}`;
 
 function columns(rows: [string, string][]): string[] {
   const width = Math.max(...rows.map(([left]) => left.length));
@@ -76,14 +76,16 @@ function columns(rows: [string, string][]): string[] {
 }
 
 /** The usage: how to run it, each option with its default, and the settings it reads. */
-export function usageOf<O extends Record<string, OptionSpec>>(spec: ToolSpec<O>): string {
-  const entries = Object.entries(spec.options);
+export function usageOf<O extends Record<string, OptionDefinition>>(
+  tool: ToolDefinition<O>,
+): string {
+  const entries = Object.entries(tool.options);
   const synopsis = [
     ...entries.map(([name, option]) => {
       const label = optionLabel(name, option);
       return option.multiple ? `[${label}]...` : `[${label}]`;
     }),
-    ...(spec.positionals ? [spec.positionals.usage] : []),
+    ...(tool.positionals ? [tool.positionals.usage] : []),
   ];
   const optionRows = entries.map(([name, option]): [string, string] => {
     const notes = [
@@ -98,18 +100,18 @@ export function usageOf<O extends Record<string, OptionSpec>>(spec: ToolSpec<O>)
   });
   optionRows.push(['--help', 'this text; nothing is run']);
   const lines = [
-    `Usage: ${spec.command} ${synopsis.join(' ')}`.trimEnd(),
-    spec.about,
+    `Usage: ${tool.command} ${synopsis.join(' ')}`.trimEnd(),
+    tool.about,
     '',
     'Options:',
     ...columns(optionRows),
   ];
-  if (spec.settings && spec.settings.length > 0) {
+  if (tool.settings && tool.settings.length > 0) {
     lines.push(
       '',
       'Settings (environment):',
       ...columns(
-        spec.settings.map((setting) => [
+        tool.settings.map((setting) => [
           setting.name,
           setting.default !== undefined
             ? `${setting.what} (default ${setting.default})`
@@ -122,17 +124,17 @@ export function usageOf<O extends Record<string, OptionSpec>>(spec: ToolSpec<O>)
 }
 
 /**
- * The command line read as `spec` says, every tool alike: unknown options, a value missing or
+ * The command line read as `tool` defines, every tool alike: unknown options, a value missing or
  * given to a flag, one option twice where it takes one value, and words past the positionals are
  * refused. A setting named by an option stands in for it when the option is not given.
  */
-export function parseToolArgs<O extends Record<string, OptionSpec>>(
-  spec: ToolSpec<O>,
+export function parseToolArgs<O extends Record<string, OptionDefinition>>(
+  tool: ToolDefinition<O>,
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>> = {},
 ): Parsed<O> {
   const options = Object.fromEntries(
-    Object.entries(spec.options).map(([name, option]) => [
+    Object.entries(tool.options).map(([name, option]) => [
       name,
       { type: option.value ? 'string' : 'boolean', multiple: option.multiple ?? false } as const,
     ]),
@@ -152,23 +154,23 @@ export function parseToolArgs<O extends Record<string, OptionSpec>>(
     const [reason = ''] = messageOf(error).split('. To specify a positional');
     throw new UsageError(printable(reason));
   }
-  for (const [name, option] of Object.entries(spec.options)) {
+  for (const [name, option] of Object.entries(tool.options)) {
     if (option.multiple || !option.value) continue;
     const given = (parsed.tokens ?? []).filter((t) => t.kind === 'option' && t.name === name);
     if (given.length > 1) throw new UsageError(`--${name} is given ${given.length} times`);
   }
-  const max = spec.positionals?.max ?? 0;
+  const max = tool.positionals?.max ?? 0;
   if (parsed.positionals.length > max) {
     const extra = parsed.positionals[max] ?? '';
     throw new UsageError(
       max === 0
-        ? `Unexpected argument ${quoted(extra)}: ${spec.command} takes options only`
-        : `Unexpected argument ${quoted(extra)}: at most ${max} ${spec.positionals?.usage}`,
+        ? `Unexpected argument ${quoted(extra)}: ${tool.command} takes options only`
+        : `Unexpected argument ${quoted(extra)}: at most ${max} ${tool.positionals?.usage}`,
     );
   }
   const values: Record<string, unknown> = { ...parsed.values };
   const source: Record<string, string> = {};
-  for (const [name, option] of Object.entries(spec.options)) {
+  for (const [name, option] of Object.entries(tool.options)) {
     source[name] = `--${name}`;
     if (!option.value) values[name] = values[name] ?? false;
     else if (option.multiple) values[name] = values[name] ?? [];
