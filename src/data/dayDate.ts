@@ -21,16 +21,23 @@ export function byDay<T>(valueOf: (code: DayCode) => T): Record<DayCode, T> {
 
 export type CalendarDate = { year: number; month: number; day: number };
 
-/** The calendar date of an instant in an IANA time zone. */
-export function calendarDateIn(instant: Date, timeZone: string): CalendarDate {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
+/** Reads the numeric fields of an instant's wall clock in a zone (the runtime's without one). */
+export function wallClockIn(
+  instant: Date,
+  timeZone: string | undefined,
+  fields: Intl.DateTimeFormatOptions,
+): (type: Intl.DateTimeFormatPartTypes) => number {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, ...fields }).formatToParts(instant);
+  return (type) => Number(parts.find((p) => p.type === type)?.value);
+}
+
+/** The calendar date of an instant in an IANA time zone (the runtime's without one). */
+export function calendarDateIn(instant: Date, timeZone: string | undefined): CalendarDate {
+  const part = wallClockIn(instant, timeZone, {
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value);
+  });
   return { year: part('year'), month: part('month'), day: part('day') };
 }
 

@@ -1,4 +1,4 @@
-import { calendarDateIn, dateText, type CalendarDate } from './dayDate';
+import { calendarDateIn, dateText, wallClockIn, type CalendarDate } from './dayDate';
 
 /** The device's calendar day in its zone; the key tells two days (or zones) apart. */
 export type DeviceDay = { key: string; date: CalendarDate; zone: string | undefined };
@@ -19,9 +19,7 @@ export function knownZone(timeZone: () => string | null | undefined): string | u
 
 /** The day of an instant in a zone; without one, in the runtime's own zone. */
 export function deviceDayAt(instant: Date, zone: string | undefined): DeviceDay {
-  const date = zone
-    ? calendarDateIn(instant, zone)
-    : calendarDateIn(instant, new Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const date = calendarDateIn(instant, zone);
   return { key: `${zone ?? ''} ${dateText(date)}`, date, zone };
 }
 
@@ -30,15 +28,12 @@ export function deviceDayAt(instant: Date, zone: string | undefined): DeviceDay 
  * it off by that change, which the caller's shorter waits make up for.
  */
 export function msToLocalMidnight(instant: Date, zone: string | undefined): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
+  const part = wallClockIn(instant, zone, {
     hourCycle: 'h23',
     hour: 'numeric',
     minute: 'numeric',
     second: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value);
+  });
   const elapsed =
     ((part('hour') * 60 + part('minute')) * 60 + part('second')) * 1000 +
     instant.getUTCMilliseconds();
